@@ -1,0 +1,163 @@
+/**
+ * Interfaces of every device service the app uses. Three implementations exist:
+ * web/ (the online preview, real browser APIs), native/ (Capacitor plugins on the phone)
+ * and memory/ (scripted fakes for tests). Controllers only ever see these interfaces.
+ *
+ * Conventions: Promises for anything asynchronous, `isAvailable()` instead of throwing
+ * "unimplemented", `subscribe()` returns its own unsubscribe function, failures are
+ * `PlatformError`s carrying a `code`.
+ */
+
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export type Unsubscribe = () => void;
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Synchronous key-value medium behind `$localstorage`. Phone and preview: the web view's localStorage. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * Protected credential storage for secrets. Phone: the platform keychain/keystore plugin.
+ * Preview: AES-GCM ciphertexts in IndexedDB under a non-extractable WebCrypto key.
+ * A name never written reads as the empty text.
+ */
+export interface SecureStorage {
+  get(name: string): Promise<string>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Phone: the OS the app runs on. Preview: 'web'. */
+  platform(): PlatformName;
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  connectionType: 'wifi' | 'cellular' | 'none' | 'unknown';
+}
+
+/** Phone: the network information service. Preview: not available (callers treat it as online). */
+export interface NetworkInfo {
+  isAvailable(): boolean;
+  /** Last known status, at once (kept fresh by the adapter's own subscription). */
+  current(): NetworkStatus;
+  subscribe(listener: (status: NetworkStatus) => void): Unsubscribe;
+}
+
+export interface SystemToastOptions {
+  text: string;
+  duration: 'short' | 'long';
+  position: 'top' | 'center' | 'bottom';
+}
+
+/** Phone: the OS toast. Preview: not available; call sites skip the notice. */
+export interface SystemToast {
+  isAvailable(): boolean;
+  show(options: SystemToastOptions): Promise<void>;
+}
+
+/** Phone (Android): the status bar colour. Preview: not available. */
+export interface StatusBar {
+  isAvailable(): boolean;
+  setBackgroundColor(color: string): Promise<void>;
+}
+
+export interface InAppBrowserOptions {
+  /** Show the address bar of the window. */
+  location: boolean;
+  /** Show the toolbar (iOS). */
+  toolbar: boolean;
+}
+
+export type InAppBrowserEvent =
+  | { type: 'loaderror'; url: string; message: string }
+  | { type: 'exit' };
+
+export interface InAppBrowserWindow {
+  subscribe(listener: (event: InAppBrowserEvent) => void): Unsubscribe;
+  close(): void;
+}
+
+export interface Browser {
+  /** Phone: the system browser (or the system's handler for the address's scheme). Preview: a new window. */
+  openSystem(url: string): Promise<void>;
+  /** Phone: an in-app browser window over the app. Preview: a new window without load-error events. */
+  openInApp(url: string, options: InAppBrowserOptions): Promise<InAppBrowserWindow>;
+}
+
+/** The two push-notification services; initialised only when present in the build. */
+export interface PushService {
+  readonly name: string;
+  isAvailable(): boolean;
+  init(): Promise<void>;
+}
+
+export interface Analytics {
+  isAvailable(): boolean;
+  trackView(name: string): void;
+}
+
+/** Platform life-cycle: ready events, the hardware back key, leaving the app. */
+export interface AppLifecycle {
+  /** Resolves once the platform is ready (preview: at once). */
+  platformReady(): Promise<void>;
+  /** Resolves once the device reports ready (preview: at once). */
+  deviceReady(): Promise<void>;
+  /** Phone: the hardware back button. Preview: the Escape key. */
+  onBackKey(listener: () => void): Unsubscribe;
+  /** Phone: ends the app. Preview: shows the closed-app screen. */
+  exitApp(): void;
+  /** Addresses with the app's own scheme handed back by the system (payment returns). */
+  onAppUrlOpen(listener: (url: string) => void): Unsubscribe;
+}
+
+/** Raw HTTP. The shared request client (shell/http) wraps it with the loading hook. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body as text; JSON answers are parsed by the caller's client. */
+  text: string;
+  headers: Record<string, string>;
+}
+
+export interface HttpTransport {
+  /** Rejects with PlatformError code 'network' when no answer arrives. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Everything the platform layer offers, picked once at start-up. */
+export interface Platform {
+  isAppCall: boolean;
+  kv: KeyValueStore;
+  secure: SecureStorage;
+  device: DeviceInfo;
+  network: NetworkInfo;
+  toast: SystemToast;
+  statusBar: StatusBar;
+  browser: Browser;
+  push: PushService[];
+  analytics: Analytics;
+  lifecycle: AppLifecycle;
+  http: HttpTransport;
+  /** The plain system alert (preview only places use it). */
+  plainAlert(message: string): void;
+}

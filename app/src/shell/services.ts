@@ -1,0 +1,71 @@
+import type { Platform, SecureStorage, HttpTransport } from '@/platform/ports';
+import type { AppSettings } from './settings';
+import type { LocalStorageService } from './storage';
+import type { BuilderApi, RequestClient } from './http';
+import type { EventBus } from './events';
+
+/** Error dialogs say "خطا" / "باشه"; successes "موفقیت". */
+export const TITLE_ERROR = 'خطا';
+export const TITLE_SUCCESS = 'موفقیت';
+export const BUTTON_OK = 'باشه';
+export const MESSAGE_FAILED = 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.';
+
+export interface Dialogs {
+  /** An alert dialog with a title, a message and one button; resolves when it closes. */
+  alert(title: string, message: string, button?: string): Promise<void>;
+  /** Resolves true for the confirming button. */
+  confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
+}
+
+/** The one shared loading indicator. */
+export interface LoadingControl {
+  /** The request hook shows it without a backdrop; pages showing it directly get the default one. */
+  show(options?: { backdrop?: boolean }): void;
+  /** Hides it, whoever showed it. */
+  hide(): void;
+  readonly visible: boolean;
+}
+
+export interface Notices {
+  /** false only when the phone reports no connection of any type; always true in the preview. */
+  checkNetConnection(): boolean;
+  /** `$tolmexToast.make`: a non-blocking notice that outlives an immediate page change. */
+  make(message: string, milliseconds: number): void;
+  /**
+   * The phone's system toast ("long", "center"), failing over to the alert
+   * "عدم دسترسی به اینترنت". Skipped where the toast service is absent (the preview).
+   */
+  systemToast(message: string): void;
+}
+
+export interface RouteOptions {
+  /** The page becomes the new root of the history (no way back). */
+  root?: boolean;
+}
+
+/** Navigation as controllers see it; the router implements it. */
+export interface Navigator {
+  go(route: string, params?: Record<string, string>, options?: RouteOptions): Promise<void>;
+  /** Opens a full app address such as "#/nav/xn-zmcq5ad2ezau51j". */
+  openAddress(hash: string, options?: RouteOptions): Promise<void>;
+  back(): void;
+  clearHistory(): void;
+}
+
+/** Everything a controller may use, as one narrow object of ports. */
+export interface Services {
+  settings: AppSettings;
+  storage: LocalStorageService;
+  secure: SecureStorage;
+  /** The shared client: passes the loading hook. */
+  http: RequestClient;
+  api: BuilderApi;
+  /** Direct requests outside the hook (callers show the indicator themselves). */
+  transport: HttpTransport;
+  notices: Notices;
+  dialogs: Dialogs;
+  loading: LoadingControl;
+  events: EventBus;
+  nav: Navigator;
+  platform: Platform;
+}
