@@ -43,13 +43,37 @@ export interface RouteOptions {
   root?: boolean;
 }
 
+/** One page in the history stack. */
+export interface HistoryEntry {
+  /** Route name, e.g. "nav.shop-product" or "nav.xn-zmcq5ad2ezau51j". */
+  name: string;
+  params: Record<string, string>;
+  /** Full app address, e.g. "#/nav/shop-product/12". */
+  address: string;
+}
+
+/** What the navigation guard decides for a page change. */
+export type GuardDecision =
+  | { kind: 'proceed' }
+  | { kind: 'redirect'; route: string; params?: Record<string, string>; options?: RouteOptions };
+
+/** Runs before every page change. */
+export type NavigationGuard = (to: HistoryEntry, from: HistoryEntry | null) => GuardDecision;
+
 /** Navigation as controllers see it; the router implements it. */
 export interface Navigator {
   go(route: string, params?: Record<string, string>, options?: RouteOptions): Promise<void>;
   /** Opens a full app address such as "#/nav/xn-zmcq5ad2ezau51j". */
   openAddress(hash: string, options?: RouteOptions): Promise<void>;
+  /** One page back (the navigation bar's own back). */
   back(): void;
+  /** `steps` pages back at once. */
+  goBack(steps: number): void;
+  /** Forgets every page before the current one. */
   clearHistory(): void;
+  /** The history stack, oldest first; the last entry is the current page. */
+  history(): readonly HistoryEntry[];
+  current(): HistoryEntry | null;
 }
 
 /** Everything a controller may use, as one narrow object of ports. */
