@@ -19,8 +19,8 @@ export const configDefaults = {
   fadeToRgb: '156,39,176',
   statusBarColor: '#7B1FA2',
   /** Page tokens issued by the builder backend (base64 of a sealed object, "=" written "%3D"). */
-  shopToken: 'eyJ3IjoiZWNvbW1lcmNlLW5ldyIsImlkIjoxfQ%3D%3D',
-  loginToken: 'eyJ3IjoibG9naW4tcmVnaXN0ZXIiLCJpZCI6MX0%3D',
+  shopToken: 'eyJ3IjoiZWNvbW1lcmNlLW5ldyIsImlkIjoxLCJzIjoiTDI1NTVxejEwVU9wQS1mUCJ9',
+  loginToken: 'eyJ3IjoibG9naW4tcmVnaXN0ZXIiLCJpZCI6MSwicyI6Im5UZDlOUDZIMlY5VzdaRGgifQ%3D%3D',
   /** Encoded WooCommerce key and secret passed on to the site's app pages (120 base64 characters each). */
   wooCk: 'dmVsZ2FyZC13b28tY2stZW5jb2RlZC1mb3ItdGhlLXNpdGUtYXBwLXBhZ2VzLWlzc3VlZC1ieS10aGUtYnVpbGRlci1iYWNrZW5kLTIwMjYtdmVsZ2FyZA',
   wooCs: 'dmVsZ2FyZC13b28tY3MtZW5jb2RlZC1mb3ItdGhlLXNpdGUtYXBwLXBhZ2VzLWlzc3VlZC1ieS10aGUtYnVpbGRlci1iYWNrZW5kLTIwMjYtdmVsZ2FyZA',

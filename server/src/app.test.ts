@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { isAllowedOrigin } from './lib/origins';
+import { issueToken, openToken } from './lib/tokens';
+
+const dirs: string[] = [];
+const apps: FastifyInstance[] = [];
+async function freshApp(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-'))) {
+  dirs.push(dataDir);
+  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build') });
+  apps.push(app);
+  return app;
+}
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('reference server', () => {
+  it('keeps its data across restarts and runs each migration once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-'));
+    const first = await freshApp(dir);
+    first.outbox.send({ channel: 'sms', to: '09120000000', body: 'کد: 1234' });
+    await first.close();
+    apps.pop();
+    const second = await freshApp(dir);
+    const res = await second.inject({ url: '/dev/outbox.json?to=09120000000' });
+    expect(res.json()).toMatchObject([{ channel: 'sms', body: 'کد: 1234' }]);
+  });
+
+  it.each([
+    ['http://127.0.0.1:5173', true],
+    ['http://localhost:8100', true],
+    ['http://[::1]:9000', true],
+    ['capacitor://localhost', true],
+    ['null', true],
+    ['http://127.0.0.1.evil.example', false],
+    ['https://example.com', false],
+    ['http://192.168.1.4:8100', false],
+  ])('CORS origin %s allowed: %s', async (origin, allowed) => {
+    expect(isAllowedOrigin(origin)).toBe(allowed);
+    const app = await freshApp();
+    const res = await app.inject({ url: '/dev/outbox.json', headers: { origin } });
+    expect(res.headers['access-control-allow-origin'] === origin).toBe(allowed);
+  });
+
+  it('opens only tokens it sealed, for the widget they name', () => {
+    const token = issueToken('k', 'ecommerce-new', 1);
+    expect(openToken('k', token, 'ecommerce-new')).toEqual({ w: 'ecommerce-new', id: 1 });
+    expect(openToken('k', token, 'login-register')).toBeNull();
+    expect(openToken('other', token)).toBeNull();
+    const forged = Buffer.from(JSON.stringify({ w: 'ecommerce-new', id: 2, s: 'x' })).toString('base64');
+    expect(openToken('k', forged)).toBeNull();
+    expect(openToken('k', 'not base64 at all %%')).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite file and uploads live here. */
+  dataDir: string;
+  /** The built app served at "/". */
+  staticDir: string;
+  /** Seals the widget tokens the server issues (HMAC key). */
+  tokenSecret: string;
+  /** Address the server is reached at, for links it writes into pages (gateways, uploads). */
+  publicUrl: string;
+}
+
+/** Settings from the environment; every built-in value here is a demo default. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    host,
+    port,
+    dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
+    staticDir: path.resolve(env.STATIC_DIR || path.join(root, 'dist/app')),
+    tokenSecret: env.VELGARD_TOKEN_SECRET || 'velgard-demo-token-secret',
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+  };
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+import { outboxRoutes } from './dev/outbox';
+
+/**
+ * The route plugins, one per widget and per site area. Add an area by appending it here;
+ * each plugin gets the decorated app (db, outbox, config, tokens).
+ */
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes];
