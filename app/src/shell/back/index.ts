@@ -4,3 +4,4 @@ export { decideBackKey, decideSoftBack, skipRule } from './rules';
 export type { BackAction, BackSettings, BackState } from './rules';
 export { GALLERY_CLOSE_EVENT, installBackHandling } from './install';
 export type { BackHandling, BackHandlingDeps } from './install';
+export { closeOverlaysOnBackKey } from './overlays';

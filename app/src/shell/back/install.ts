@@ -3,6 +3,7 @@ import type { EventBus } from '../events';
 import type { LoadingControl, Navigator } from '../services';
 import type { AppSettings } from '../settings';
 import { BACK_PRIORITY, BackKeyDispatcher } from './dispatcher';
+import { closeOverlaysOnBackKey } from './overlays';
 import { decideBackKey, decideSoftBack, type BackAction, type BackState } from './rules';
 
 /** Broadcast to the gallery viewer: close yourself (it set `GalleryOpen` when it opened). */
@@ -20,6 +21,8 @@ export interface BackHandlingDeps {
   hideNativeWebView?: () => void;
   /** Shared with the overlays, which register their close handlers on it; made here when absent. */
   dispatcher?: BackKeyDispatcher;
+  /** Where the toolkit's overlays announce themselves (the document); each then closes on the back key. */
+  overlayHost?: EventTarget;
 }
 
 export interface BackHandling {
@@ -84,6 +87,7 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
 
   const offPage = dispatcher.register(BACK_PRIORITY.page, () => run(decideBackKey(state())));
   const offLoading = dispatcher.register(BACK_PRIORITY.loading, () => {}, () => deps.loading.visible);
+  const offOverlays = deps.overlayHost ? closeOverlaysOnBackKey(dispatcher, deps.overlayHost) : () => {};
   const offKey = deps.lifecycle.onBackKey(pressBackKey);
   nav.back = softBack;
 
@@ -93,6 +97,7 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
     pressBackKey,
     dispose() {
       offKey();
+      offOverlays();
       offLoading();
       offPage();
       nav.back = ownBack;
