@@ -2,11 +2,21 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { collectOverrides } from './app/src/config/defaults';
+import { contentSecurityPolicy } from './app/csp';
+
+const overrides = collectOverrides(process.env);
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    {
+      name: 'velgard-csp',
+      transformIndexHtml: (html) =>
+        html.replace('%VELGARD_CSP%', contentSecurityPolicy([overrides.url ?? '', overrides.siteUrl ?? '', overrides.invoiceUrl ?? ''])),
+    },
+  ],
   resolve: {
     alias: {
       // Full build: served page markup is compiled at run time.
@@ -15,7 +25,7 @@ export default defineConfig({
     },
   },
   define: {
-    __VELGARD_OVERRIDES__: JSON.stringify(collectOverrides(process.env)),
+    __VELGARD_OVERRIDES__: JSON.stringify(overrides),
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

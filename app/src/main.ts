@@ -1,0 +1,118 @@
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import 'vazirmatn/Vazirmatn-font-face.css';
+import './styles/shell.css';
+
+import { resolveConfig } from './config/appConfig';
+import { createPlatform } from './platform';
+import type { Platform } from './platform/ports';
+import { createSettings, type AppSettings } from './shell/settings';
+import { EventBus } from './shell/events';
+import { LocalStorageService } from './shell/storage';
+import { BuilderApi } from './shell/http';
+import { LoadingIndicator } from './shell/loading';
+import { createNotices } from './shell/notices';
+import { runStartup, type StartupContext, type StartupHooks } from './shell/startup';
+import type { Services } from './shell/services';
+import { servicesKey } from './shell/context';
+import { createLoadingView } from './shell/ui/loadingView';
+import { createNoticeView } from './shell/ui/noticeView';
+import { ionicDialogs } from './shell/ui/dialogs';
+import { createRouter, type AppRouter } from './shell/router';
+import AppFrame from './shell/frame/AppFrame.vue';
+
+/** Step 1: the settings take their start values; `is_app_call` from the start document's address. */
+function takeSettings(): AppSettings {
+  const origin = location.origin === 'null' ? '' : location.origin;
+  return reactive(createSettings(resolveConfig(origin), location.href)) as AppSettings;
+}
+
+/** The app's services, put together once the request hook (step 2.2) exists. */
+function composeServices(ctx: StartupContext, router: () => AppRouter): Services {
+  const { platform, settings, events, storage, loading } = ctx;
+  const http = ctx.http!;
+  return {
+    settings,
+    storage,
+    secure: platform.secure,
+    http,
+    api: new BuilderApi(http, () => settings.url),
+    transport: platform.http,
+    notices: createNotices({
+      isAppCall: settings.is_app_call,
+      network: platform.network,
+      toast: platform.toast,
+      dialogs: ionicDialogs,
+      view: createNoticeView(),
+    }),
+    dialogs: ionicDialogs,
+    loading,
+    events,
+    // The router is made in the configuration phase; controllers only reach it later.
+    get nav() {
+      return router();
+    },
+    platform,
+  };
+}
+
+/** The start-up hooks of the shell parts that own them. */
+function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r: AppRouter) => void): StartupHooks {
+  return {
+    registerRoutes() {
+      setRouter(createRouter(services()));
+    },
+    sessionCheck() {
+      // Filled by the accounts widget: checkRoleAndPurchase(services(), userId, loginKey).
+    },
+    registerGuard() {
+      // Filled by the navigation guard: router.setGuard(createNavigationGuard(...)).
+    },
+    installBackHandling() {
+      // Filled by back navigation: installBackHandling(...).
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = takeSettings();
+  const platform: Platform = await createPlatform(settings.is_app_call);
+  const events = new EventBus();
+  const ctx: StartupContext = {
+    settings,
+    storage: new LocalStorageService(platform.kv),
+    platform,
+    events,
+    loading: new LoadingIndicator(createLoadingView()),
+    hooks: undefined as unknown as StartupHooks,
+    document,
+  };
+  let router: AppRouter | null = null;
+  let services: Services | null = null;
+  const getServices = () => (services ??= composeServices(ctx, () => router!));
+  ctx.hooks = shellHooks(ctx, getServices, (r) => (router = r));
+
+  runStartup(ctx);
+
+  const app = createApp(AppFrame);
+  app.use(IonicVue, {
+    mode: 'md',
+    animated: ctx.look!.animated,
+    swipeBackEnabled: ctx.look!.swipeBackEnabled,
+    backButtonText: '',
+    hardwareBackButton: false,
+  });
+  app.provide(servicesKey, getServices());
+  app.mount('#app');
+
+  // The first page. A preview opened at a page's address shows that page on top of it.
+  const deepLink = !settings.is_app_call && location.hash.startsWith('#/nav/') ? location.hash : '';
+  await router!.openAddress(settings.firstPageHash, { root: true });
+  if (deepLink && deepLink !== settings.firstPageHash) await router!.openAddress(deepLink);
+}
+
+void main();
