@@ -80,6 +80,8 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
 
 async function main(): Promise<void> {
   const settings = takeSettings();
+  // Styles (and the browser journeys) can tell the packaged app from the preview.
+  document.documentElement.dataset.appCall = String(settings.is_app_call);
   const platform: Platform = await createPlatform(settings.is_app_call);
   const events = new EventBus();
   const ctx: StartupContext = {
