@@ -1,0 +1,2 @@
+export { formsRoutes } from './routes';
+export { formsMigrations, FormSubmissions, type Submission, type SubmittedField } from './submissions';

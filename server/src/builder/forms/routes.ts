@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { openToken } from '../../lib/tokens';
+import { devPage } from '../../dev/outbox';
+import { parseFormBody } from './body';
+import { FormSubmissions } from './submissions';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+const answer = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string' }, message: { type: 'string' } },
+} as const;
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The builder's form widget: `forms/postForm` stores a submission; /dev/forms lists them. */
+export async function formsRoutes(app: FastifyInstance): Promise<void> {
+  const submissions = new FormSubmissions(app.db);
+
+  // The fields are read by position, so this plugin takes the body as the raw text instead of
+  // the shared form parser's object (which would merge the repeated `el-N[]` names).
+  app.removeContentTypeParser(FORM_TYPE);
+  app.addContentTypeParser(FORM_TYPE, { parseAs: 'string', bodyLimit: 256 * 1024 }, (_req, body, done) => done(null, body));
+
+  app.post<{ Body: string }>(
+    '/api/v1/widget/post/forms/postForm',
+    {
+      schema: {
+        body: { type: 'string', maxLength: 256 * 1024 },
+        response: { 200: answer, 400: answer },
+      },
+    },
+    async (req, reply) => {
+      const parsed = parseFormBody(req.body);
+      if (!parsed.ok) return reply.code(400).send({ status: 'falseInputs', message: parsed.reason });
+      const token = openToken(app.config.tokenSecret, parsed.sl, 'forms');
+      if (!token || !submissions.formExists(token.id)) return reply.code(400).send({ status: 'falseInputs', message: 'unknown form' });
+      if (parsed.fields.some((f) => f.required && f.value.trim() === '')) return { status: 'fillRequiredInputs' };
+      submissions.add(token.id, parsed.fields);
+      return { status: 'success', message: 'پیام شما با موفقیت ارسال شد. همکاران ما به زودی با شما تماس می‌گیرند.' };
+    },
+  );
+
+  app.get('/dev/forms.json', async () => submissions.list());
+
+  app.get('/dev/forms', async (_req, reply) => {
+    const rows = submissions
+      .list()
+      .map(
+        (s) =>
+          `<tr><td>${s.id}</td><td>${escapeHtml(s.formTitle)}</td><td><dl>${s.fields
+            .map((f) => `<dt>${escapeHtml(f.label)}${f.required ? ' *' : ''}</dt><dd>${escapeHtml(f.value) || '—'}</dd>`)
+            .join('')}</dl></td><td dir="ltr">${s.createdAt}</td></tr>`,
+      )
+      .join('');
+    reply.type('text/html; charset=utf-8');
+    return devPage('فرم‌های دریافتی', `<table><tr><th>#</th><th>فرم</th><th>موارد</th><th>زمان</th></tr>${rows}</table>`);
+  });
+}
