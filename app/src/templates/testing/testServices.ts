@@ -1,0 +1,83 @@
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { PlatformName } from '@/platform/ports';
+import { resolveConfig } from '@/config/appConfig';
+import { createSettings } from '@/shell/settings';
+import { EventBus } from '@/shell/events';
+import { LocalStorageService } from '@/shell/storage';
+import { BuilderApi, RequestClient } from '@/shell/http';
+import { createNotices } from '@/shell/notices';
+import type { Dialogs, HistoryEntry, LoadingControl, Navigator, Services } from '@/shell/services';
+
+export interface TestServices extends Services {
+  platform: MemoryPlatform;
+  /** Every dialog shown, as [title, message]. */
+  shownDialogs: Array<[string, string]>;
+  /** Every address the pages asked the navigator to open. */
+  opened: string[];
+  /** `$tolmexToast.make` notices, as [message, ms]. */
+  notes: Array<[string, number]>;
+}
+
+/** Services over the memory platform, recording dialogs, navigation and notices. */
+export function createTestServices(options: { isAppCall?: boolean; platform?: PlatformName; url?: string } = {}): TestServices {
+  const platform = createMemoryPlatform({ isAppCall: options.isAppCall, platform: options.platform });
+  const start = options.isAppCall ? 'file:///android_asset/public/index.html' : 'http://127.0.0.1:8100/';
+  const settings = createSettings(resolveConfig(options.url ?? 'http://127.0.0.1:8100', {}), start);
+  const events = new EventBus();
+  const http = new RequestClient(platform.http, events);
+  const shownDialogs: Array<[string, string]> = [];
+  const opened: string[] = [];
+  const notes: Array<[string, number]> = [];
+  const dialogs: Dialogs = {
+    async alert(title, message) {
+      shownDialogs.push([title, message]);
+    },
+    async confirm(title, message) {
+      shownDialogs.push([title, message]);
+      return true;
+    },
+  };
+  let visible = false;
+  const loading: LoadingControl = {
+    show: () => void (visible = true),
+    hide: () => void (visible = false),
+    get visible() {
+      return visible;
+    },
+  };
+  const history: HistoryEntry[] = [];
+  const nav: Navigator = {
+    async go(route, params = {}) {
+      opened.push(`route:${route}:${JSON.stringify(params)}`);
+    },
+    async openAddress(hash) {
+      opened.push(hash);
+      history.push({ name: 'nav.' + hash.replace('#/nav/', ''), params: {}, address: hash });
+    },
+    back: () => void history.pop(),
+    goBack: (steps) => void history.splice(-steps),
+    clearHistory: () => void history.splice(0, history.length - 1),
+    history: () => history,
+    current: () => history.at(-1) ?? null,
+  };
+  return {
+    settings,
+    storage: new LocalStorageService(platform.kv),
+    secure: platform.secure,
+    http,
+    api: new BuilderApi(http, () => settings.url),
+    transport: platform.http,
+    notices: {
+      ...createNotices({ isAppCall: settings.is_app_call, network: platform.network, toast: platform.toast, dialogs, view: () => {} }),
+      make: (message, ms) => void notes.push([message, ms]),
+    },
+    dialogs,
+    loading,
+    events,
+    nav,
+    platform,
+    shownDialogs,
+    opened,
+    notes,
+  };
+}
