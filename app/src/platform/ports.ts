@@ -144,6 +144,32 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** A file the user picked (a browser File, or its stand-in in tests). */
+export interface PickedFile {
+  readonly name: string;
+  /** Bytes. */
+  readonly size: number;
+  /** The media type the system guessed, e.g. "image/png"; may be empty. */
+  readonly type: string;
+}
+
+/** Picking and reading files. Phone and preview: a file input and the web view's FileReader. */
+export interface FilePicker {
+  /** Whether picked files can be read here. */
+  isAvailable(): boolean;
+  /** Opens the system's picker; resolves with the chosen files (none when cancelled). */
+  pick(options: { accept: string }): Promise<PickedFile[]>;
+  /** The file as a data address ("data:<type>;base64,..."); PlatformError 'read' on failure. */
+  readAsDataUrl(file: PickedFile): Promise<string>;
+}
+
+/** Phone: the camera plugin. Preview: not available. */
+export interface Camera {
+  isAvailable(): boolean;
+  /** One picture; resolves with its JPEG content as Base64 text (no "data:" prefix). PlatformError 'camera' carries the camera's message. */
+  takePicture(options: { quality: number }): Promise<string>;
+}
+
 /** Everything the platform layer offers, picked once at start-up. */
 export interface Platform {
   isAppCall: boolean;
@@ -158,6 +184,8 @@ export interface Platform {
   analytics: Analytics;
   lifecycle: AppLifecycle;
   http: HttpTransport;
+  files: FilePicker;
+  camera: Camera;
   /** The plain system alert (preview only places use it). */
   plainAlert(message: string): void;
 }

@@ -4,6 +4,9 @@ import type {
   NetworkStatus, Platform, PlatformName, PushService, SecureStorage, StatusBar, SystemToast,
 } from '../ports';
 import { PlatformError } from '../ports';
+import { MemoryCamera, MemoryFilePicker } from './files';
+
+export { MemoryCamera, MemoryFilePicker, memoryFile, type MemoryFile } from './files';
 
 /** Scripted fakes of every device service, for tests in plain Node. Each records what it was asked. */
 
@@ -218,6 +221,8 @@ export interface MemoryPlatform extends Platform {
   analytics: MemoryAnalytics;
   lifecycle: MemoryLifecycle;
   http: MemoryHttp;
+  files: MemoryFilePicker;
+  camera: MemoryCamera;
   alerts: string[];
   platformName: PlatformName;
 }
@@ -238,6 +243,8 @@ export function createMemoryPlatform(options: { isAppCall?: boolean; platform?: 
     analytics: new MemoryAnalytics(),
     lifecycle: new MemoryLifecycle(options.autoReady ?? true),
     http: new MemoryHttp(),
+    files: new MemoryFilePicker(),
+    camera: new MemoryCamera(),
     alerts,
     plainAlert: (message: string) => {
       alerts.push(message);

@@ -10,6 +10,8 @@ import type {
   NetworkStatus, Platform, PlatformName, PushService, SecureStorage,
 } from '../ports';
 import { fetchTransport } from '../web';
+import { WebFilePicker } from '../web/files';
+import { nativeCamera } from './camera';
 
 /** The phone: Capacitor plugins, and Cordova-style plugins where Capacitor has none. */
 
@@ -149,6 +151,8 @@ export function createNativePlatform(): Platform {
     },
     lifecycle: new CapacitorLifecycle(),
     http: fetchTransport,
+    files: new WebFilePicker(),
+    camera: nativeCamera,
     plainAlert: (message) => window.alert(message),
   };
 }

@@ -3,6 +3,7 @@ import type {
 } from '../ports';
 import { PlatformError } from '../ports';
 import { WebSecureStorage } from './secureStorage';
+import { WebFilePicker, absentCamera } from './files';
 
 /** The online preview: real browser APIs, and "not available" where only the phone has the service. */
 
@@ -107,6 +108,8 @@ export function createWebPlatform(): Platform {
     analytics: { ...absent, trackView: () => {} },
     lifecycle: new WebLifecycle(),
     http: fetchTransport,
+    files: new WebFilePicker(),
+    camera: absentCamera,
     plainAlert: (message) => window.alert(message),
   };
 }
