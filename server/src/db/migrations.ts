@@ -2,6 +2,7 @@ import type { Migration, Seed } from './database';
 import { outboxMigrations } from '../dev/outbox';
 import { formsMigrations } from '../builder/forms';
 import { shopMigrations } from '../builder/ecommerce-new/schema';
+import { shopSeeds } from '../builder/ecommerce-new/seed';
 
 /**
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own
@@ -9,4 +10,4 @@ import { shopMigrations } from '../builder/ecommerce-new/schema';
  */
 export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations];
 
-export const seeds: Seed[] = [];
+export const seeds: Seed[] = [...shopSeeds];
