@@ -1,0 +1,22 @@
+import { registerController, type ControllerDefinition } from '@/shell/binding/registry';
+import { ECommerceCardCtrl, cardSettingsSchema, type CardSettings } from './eCommerceCardCtrl';
+import { scopeScroller } from './pageScroll';
+import { receiptAlert } from '../checkout/receiptAlert';
+import { storeBillingHandOver, storePurchase } from '../checkout/storePurchase';
+
+export const eCommerceCardController: ControllerDefinition<ECommerceCardCtrl> = {
+  name: 'eCommerceCardCtrl',
+  settings: cardSettingsSchema,
+  create: ({ services, scope, settings }) =>
+    new ECommerceCardCtrl(services, scope, settings as unknown as CardSettings, {
+      scroller: scopeScroller(scope),
+      receipt: receiptAlert,
+      storePurchase,
+      startStorePurchase: storeBillingHandOver(services),
+    }),
+};
+
+registerController(eCommerceCardController);
+
+export { ECommerceCardCtrl } from './eCommerceCardCtrl';
+export { CART_KEY, lineKey, type Cart, type CartLine } from './cartLine';

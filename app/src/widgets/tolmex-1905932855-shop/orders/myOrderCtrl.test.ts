@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryHttp } from '@/platform/memory';
+import { shopServices } from '../testing/shopServices';
+import { MyOrderCtrl } from './myOrderCtrl';
+
+const orders = [
+  { id: 1, products: { items: [{ title: 'بلیت کنسرت', count: 2 }] } },
+  { id: 2, products: { items: [{ title: 'نورپردازی', count: 1 }, { title: 'صدا', count: 1 }] } },
+];
+
+function page(answer: unknown, status = 200) {
+  const services = shopServices();
+  if (answer !== undefined) services.platform.http.respond('getOrderOfUser', answer, status);
+  const ctrl = new MyOrderCtrl(services, { sl: 'T%3D', userId: '5', loginKey: 'key 1' });
+  return { services, ctrl };
+}
+
+describe('the order history', () => {
+  it('lists the orders, asked for directly with no loading indicator', async () => {
+    const { services, ctrl } = page(orders);
+    await ctrl.getAllOrdersOfUser();
+    const [request] = services.platform.http.requests;
+    expect(request!.url).toBe('http://127.0.0.1:8100/api/v1/widget/post/ecommerce-new/getOrderOfUser');
+    expect(MemoryHttp.fields(request!)).toEqual([['user_userId', '5'], ['loginKey', 'key 1'], ['sl', 'T%3D']]);
+    expect(services.loadingShows).toEqual([]);
+    expect([ctrl.orders, ctrl.noInfo]).toEqual([orders, false]);
+  });
+
+  it('opens the window with exactly the chosen order\'s items', async () => {
+    const { ctrl } = page(orders);
+    await ctrl.getAllOrdersOfUser();
+    ctrl.moreInfoOrder(1);
+    expect(ctrl.products).toEqual(orders[1]!.products.items);
+    expect(ctrl.modalOpen).toBe(true);
+    ctrl.closeModal();
+    expect(ctrl.modalOpen).toBe(false);
+  });
+
+  it.each([
+    ['no orders', [], 200, true],
+    ['a failed request', undefined, 200, false],
+    ['a server error', { status: 'error' }, 500, false],
+    ['an answer that is no list', { status: 'noLogin' }, 200, false],
+  ])('%s', async (_, answer, status, notice) => {
+    const { ctrl } = page(answer, status);
+    await ctrl.getAllOrdersOfUser();
+    expect([ctrl.orders, ctrl.noInfo]).toEqual([[], notice]);
+  });
+});

@@ -1,0 +1,83 @@
+import type { SettingsSchema } from '@/shell/binding/registry';
+import type { Services } from '@/shell/services';
+import { encodeForm } from '@/shell/http';
+
+/** An order as the backend lists it; the page shows the other fields. */
+export interface OrderRecord {
+  products?: { items?: unknown[] } | null;
+  [field: string]: unknown;
+}
+
+export const myOrderSettingsSchema = {
+  sl: { type: 'string', default: '' },
+  /** The route's values. */
+  userId: { type: 'string', default: '' },
+  loginKey: { type: 'string', default: '' },
+} satisfies SettingsSchema;
+
+export interface MyOrderSettings {
+  sl: string;
+  userId: string;
+  loginKey: string;
+}
+
+/**
+ * The order history page: the signed-in user's orders, and a window sliding up with the items
+ * of one of them. The list is asked for directly, outside the shared client: no loading
+ * indicator shows, and a failed request leaves the page as it was.
+ */
+export class MyOrderCtrl {
+  orders: OrderRecord[] = [];
+  noInfo = false;
+  /** The items of the order shown in the window. */
+  products: unknown[] = [];
+  modalOpen = false;
+
+  constructor(
+    private readonly services: Services,
+    public settings: MyOrderSettings,
+  ) {}
+
+  onSettings(settings: Record<string, unknown>): void {
+    this.settings = settings as unknown as MyOrderSettings;
+  }
+
+  async getAllOrdersOfUser(): Promise<void> {
+    const { transport, settings } = this.services;
+    let list: unknown;
+    try {
+      const response = await transport.send({
+        method: 'POST',
+        url: `${settings.url}/api/v1/widget/post/ecommerce-new/getOrderOfUser`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: encodeForm([
+          ['user_userId', this.settings.userId],
+          ['loginKey', this.settings.loginKey],
+          ['sl', this.settings.sl],
+        ]),
+      });
+      if (response.status < 200 || response.status >= 300) return;
+      list = JSON.parse(response.text);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(list)) return;
+    this.orders = list as OrderRecord[];
+    if (list.length === 0) this.noInfo = true;
+  }
+
+  /** Shows the items of the order at `position` (from 0). */
+  moreInfoOrder(position: number): void {
+    const items = this.orders[Number(position)]?.products?.items;
+    this.products = Array.isArray(items) ? items : [];
+    this.openModal();
+  }
+
+  openModal(): void {
+    this.modalOpen = true;
+  }
+
+  closeModal(): void {
+    this.modalOpen = false;
+  }
+}
