@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { receiptMessageNodes } from './receiptAlert';
+import { receiptMessageNodes } from './receiptNodes';
 
 describe('the order receipt', () => {
   it('sets the tracking line left to right, dials the support number and shows server texts as text', () => {
