@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkboxSummary, serializeForm } from './form';
+import { CHECKBOX_SELECTOR, checkboxSummary, serializeForm } from './form';
+
+const boxes = (f: HTMLFormElement) => f.querySelectorAll<HTMLInputElement>(CHECKBOX_SELECTOR);
 
 function form(html: string): HTMLFormElement {
   document.body.innerHTML = `<form id="f">${html}</form>`;
@@ -47,11 +49,11 @@ describe('form encoding', () => {
       <input type="checkbox" data-checkbox="checkbox" name="hobby" value="film">
       <input type="checkbox" data-checkbox="checkbox" name="hobby" value="paint" checked>
       <input type="checkbox" name="unmarked" value="u" checked>`);
-    expect(checkboxSummary(f)).toBe('{"hobby":"music,paint","7":"x"}');
-    expect(JSON.parse(checkboxSummary(f))).toEqual({ hobby: 'music,paint', 7: 'x' });
+    expect(checkboxSummary(boxes(f))).toBe('{"hobby":"music,paint","7":"x"}');
+    expect(JSON.parse(checkboxSummary(boxes(f)))).toEqual({ hobby: 'music,paint', 7: 'x' });
   });
 
   it('gives the empty object when no box is checked', () => {
-    expect(checkboxSummary(form('<input type="checkbox" data-checkbox="checkbox" name="a" value="1">'))).toBe('{}');
+    expect(checkboxSummary(boxes(form('<input type="checkbox" data-checkbox="checkbox" name="a" value="1">')))).toBe('{}');
   });
 });

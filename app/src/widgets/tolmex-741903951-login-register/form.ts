@@ -42,9 +42,11 @@ export function serializeForm(form: HTMLFormElement): FormFields {
  * in the order each name first occurs, its value the checked values joined by ",". Written by
  * hand so that a name made of digits keeps its place (an object would move it to the front).
  */
-export function checkboxSummary(root: ParentNode): string {
+export const CHECKBOX_SELECTOR = '[data-checkbox="checkbox"]';
+
+export function checkboxSummary(boxes: Iterable<HTMLInputElement>): string {
   const byName = new Map<string, string[]>();
-  for (const box of Array.from(root.querySelectorAll<HTMLInputElement>('[data-checkbox="checkbox"]'))) {
+  for (const box of boxes) {
     if (!box.checked) continue;
     const values = byName.get(box.name) ?? [];
     values.push(box.value);

@@ -1,0 +1,173 @@
+import type { SettingValues } from '@/shell/binding/registry';
+import { MESSAGE_FAILED } from '@/shell/services';
+import { AccountPage } from './accountPage';
+import { checkIdentity, emailOrMobileField, sendsCodes } from './checks';
+import { REGISTER_KEYS, asText, redirectsElsewhere, storeLoginAnswer, type LoginAnswer } from './loginState';
+import * as m from './messages';
+
+/** The activation requests carry the keys the registration stored ("" when absent). */
+function registrationKeys(page: AccountPage): Array<[string, string]> {
+  const { storage } = page.services;
+  return [
+    ['registerActiveTypeAccount', storage.getNoExpired(REGISTER_KEYS.activeType)],
+    ['registerEmailMobileUsername', storage.getNoExpired(REGISTER_KEYS.identity)],
+    ['registerEmailOrMobile', storage.getNoExpired(REGISTER_KEYS.emailOrMobile)],
+  ];
+}
+
+/** Pages that must stay uncovered by the side menu, with the token from their markup. */
+abstract class UncoveredPage extends AccountPage {
+  onSettings(settings: SettingValues): void {
+    this.sl = String(settings.sl ?? '');
+    this.slug = String(settings.slug ?? '');
+  }
+
+  onEnter(): void {
+    this.holdSideMenu();
+  }
+
+  onLeave(): void {
+    this.releaseSideMenu();
+  }
+
+  back(): Promise<void> {
+    return this.goToLogin();
+  }
+
+  /** Identity checks of the code-sending pages: only the e-mail and SMS types send anything. */
+  protected codeIdentity(text: string): { kind: 'email' | 'mobile'; activeType: string } | null {
+    const activeType = this.scope.value('activeTypeAccount');
+    if (!sendsCodes(activeType)) return null;
+    const check = checkIdentity(activeType, text);
+    if (!check.ok) {
+      void this.error(check.message);
+      return null;
+    }
+    return { kind: emailOrMobileField(check.kind) as 'email' | 'mobile', activeType };
+  }
+}
+
+type Answer = LoginAnswer & { status?: unknown };
+
+/** `nav.active-code`: the code sent after registering activates the account and logs in. */
+export class ActiveCodePageCtrl extends UncoveredPage {
+  codeInfo = { activeCode: '' };
+
+  async checkActiveCode(): Promise<void> {
+    const code = this.codeInfo.activeCode;
+    if (code.trim() === '') return;
+    let answer: Answer;
+    try {
+      answer = await this.post('activeThisUser', [['activeCode', code], ['sl', this.sl], ...registrationKeys(this)]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status !== 'success') return void this.error(m.MESSAGE_CODE_REFUSED);
+    storeLoginAnswer(this.services.storage, answer, { redirectTo: false });
+    this.codeInfo.activeCode = '';
+    this.services.notices.make(m.MESSAGE_ACTIVATED, 2000);
+    const params = { userId: asText(answer.userId), loginKey: asText(answer.key) };
+    const redirectTo = asText(answer.redirectTo);
+    const { nav } = this.services;
+    if (!redirectsElsewhere(redirectTo)) return nav.go('nav.profile', params);
+    // A target that names no page of the app falls back on the profile page.
+    await nav.go(`nav.${redirectTo}`, params, { root: true }).catch(() => nav.go('nav.profile', params));
+  }
+}
+
+/** `nav.send-new-code`: a new code for an identity, which then only activates (no login). */
+export class SendNewCodePageCtrl extends UncoveredPage {
+  codeInfo = { email: '', newActiveCode: '' };
+  newCodeInputs = false;
+
+  async sendNewCode(): Promise<void> {
+    const identity = this.codeInfo.email;
+    const found = this.codeIdentity(identity);
+    if (!found) return;
+    let answer: Answer;
+    try {
+      answer = await this.post('sendNewActiveCode', [
+        ['emailMobile', identity],
+        ['sl', this.sl],
+        ['activeTypeAccount', found.activeType],
+        ['emailOrMobileUsed', found.kind],
+      ]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status === 'success') {
+      this.codeInfo.email = '';
+      this.newCodeInputs = true;
+      return void this.success(m.MESSAGE_CODE_SENT);
+    }
+    if (answer.status === 'accountIsActive') return void this.error(m.MESSAGE_ACCOUNT_IS_ACTIVE);
+    if (answer.status === 'infoNotExist') return void this.error(m.MESSAGE_NOT_REGISTERED);
+    return void this.error(m.MESSAGE_TRY_AGAIN);
+  }
+
+  async checkNewActiveCode(): Promise<void> {
+    const code = this.codeInfo.newActiveCode;
+    if (code.trim() === '') return;
+    let answer: Answer;
+    try {
+      answer = await this.post('activeThisUser', [['activeCode', code], ['sl', this.sl], ...registrationKeys(this)]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status === 'success') return void this.services.notices.make(m.MESSAGE_ACTIVATED, 2000);
+    return void this.error(m.MESSAGE_CODE_REFUSED);
+  }
+}
+
+/** `nav.forgot-password`: a change code, then the new password (sent as typed, no Base64). */
+export class ForgotPasswordPageCtrl extends UncoveredPage {
+  codeInfo = { email: '', code: '', password: '' };
+  emailInput = true;
+  codeInput = false;
+
+  async sendCodeForgotPass(): Promise<void> {
+    const identity = this.codeInfo.email;
+    const found = this.codeIdentity(identity);
+    if (!found) return;
+    let answer: Answer;
+    try {
+      answer = await this.post('sendCodeForgotPassword', [
+        ['emailMobile', identity],
+        ['sl', this.sl],
+        ['activeTypeAccount', found.activeType],
+        ['emailOrMobileUsed', found.kind],
+      ]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status === 'success') {
+      this.codeInfo.email = '';
+      this.emailInput = false;
+      this.codeInput = true;
+      return void this.success(m.MESSAGE_CHANGE_CODE_SENT);
+    }
+    if (answer.status === 'accountNotActive') return void this.error(m.MESSAGE_ACTIVATE_FIRST);
+    if (answer.status === 'infoNotExist') return void this.error(m.MESSAGE_NOT_REGISTERED);
+    return void this.error(m.MESSAGE_TRY_AGAIN);
+  }
+
+  async changePassword(): Promise<void> {
+    const { code, password } = this.codeInfo;
+    if (code.trim() === '' || password.trim() === '') return;
+    let answer: Answer;
+    try {
+      answer = await this.post('changePassword', [['code', code], ['password', password], ['sl', this.sl]]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status === 'success') {
+      this.codeInfo.code = '';
+      this.codeInfo.password = '';
+      this.emailInput = true;
+      this.codeInput = false;
+      return void this.success(m.MESSAGE_PASSWORD_CHANGED);
+    }
+    if (answer.status === 'falseCode') return void this.error(m.MESSAGE_FALSE_CODE);
+    return void this.error(m.MESSAGE_TRY_AGAIN);
+  }
+}

@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MESSAGE_FAILED } from '@/shell/services';
+import { LoginPageCtrl } from './loginPageCtrl';
+import { LOGIN_KEYS, loginRun } from './loginState';
+import { checkRoleAndPurchase } from './session';
+import { SIDE_MENU_DRAG_EVENT } from './sideMenu';
+import { createTestBed, fieldsScope, settle } from './testing';
+
+const LOGIN = 'xn-flc5graj7au9ibf66l';
+const ok = { status: 'success', userId: 7, roleId: '2', key: 'K7', fullName: 'سارا', profileImage: 'http://x/p.png', canVisitPages: 'yes' };
+
+function loginPage(activeType = 'withoutActive') {
+  const bed = createTestBed();
+  const ctrl = new LoginPageCtrl(bed.services, fieldsScope({ activeTypeAccount: activeType }));
+  ctrl.onSettings({ sl: 'T%3D', slug: LOGIN });
+  return { bed, ctrl };
+}
+
+const stored = (bed: ReturnType<typeof createTestBed>) => Object.fromEntries(bed.platform.kv.data);
+
+beforeEach(() => {
+  loginRun.globalFirstRedirectTo = false;
+});
+
+describe('login', () => {
+  it('sends the identity as typed and the password as Base64 of UTF-8, fields in order', async () => {
+    const { bed, ctrl } = loginPage('activeWithSms');
+    bed.platform.http.respond('doLoginUser', { status: 'falseInputs' });
+    ctrl.loginInfo = { email: '۰۹۱۲۳۴۵۶۷۸۹', pass: 'رمز ۱' };
+    await ctrl.login();
+    expect(bed.posted('doLoginUser')).toEqual([
+      [
+        ['email', '۰۹۱۲۳۴۵۶۷۸۹'],
+        ['password', Buffer.from('رمز ۱', 'utf8').toString('base64')],
+        ['sl', 'T%3D'],
+        ['activeTypeAccount', 'activeWithSms'],
+        ['emailOrMobile', 'mobile'],
+      ],
+    ]);
+    // The token in address form reaches the wire with its "%" encoded.
+    expect(bed.platform.http.requests[0].body).toContain('sl=T%253D');
+  });
+
+  it.each([
+    [{ email: '  ', pass: 'x' }, ['لطفا نام کاربری را وارد نمایید']],
+    [{ email: 'ali', pass: '   ' }, []],
+  ])('stops before sending for %j', async (loginInfo, messages) => {
+    const { bed, ctrl } = loginPage();
+    ctrl.loginInfo = loginInfo;
+    await ctrl.login();
+    expect(bed.dialogs.messages).toEqual(messages);
+    expect(bed.platform.http.requests).toEqual([]);
+  });
+
+  it('shows the no-internet toast when offline and sends nothing', async () => {
+    const { bed, ctrl } = loginPage();
+    bed.notices.online = false;
+    ctrl.loginInfo = { email: 'ali', pass: 'x' };
+    await ctrl.login();
+    expect(bed.notices.toasts).toEqual(['Internet ERROR']);
+    expect(bed.platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['falseInputs', 'اطلاعات وارد شده صحیح نیست!'],
+    ['noActive', 'اکانت شما غیر فعال است!'],
+    ['endLimit', MESSAGE_FAILED],
+  ])('answer %s shows "%s" and stores nothing', async (status, message) => {
+    const { bed, ctrl } = loginPage();
+    bed.platform.http.respond('doLoginUser', { status });
+    ctrl.loginInfo = { email: 'ali', pass: 'x' };
+    await ctrl.login();
+    expect(bed.dialogs.alerts).toEqual([{ title: 'خطا', message, button: 'باشه' }]);
+    expect(stored(bed)).toEqual({});
+    expect(bed.nav.went).toEqual([]);
+  });
+
+  it('a failed request shows the failure message and hides the indicator', async () => {
+    const { bed, ctrl } = loginPage();
+    bed.platform.http.respond('doLoginUser', 'oops', 500);
+    ctrl.loginInfo = { email: 'ali', pass: 'x' };
+    await ctrl.login();
+    expect(bed.dialogs.messages).toEqual([MESSAGE_FAILED]);
+    expect(bed.loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['', { route: 'nav.profile', params: { userId: '7', loginKey: 'K7' } }],
+    ['profile', { route: 'nav.profile', params: { userId: '7', loginKey: 'K7' } }],
+    ['xn-pgbng8c4a', { route: 'nav.xn-pgbng8c4a', params: { userId: '7', loginKey: 'K7' }, options: { root: true } }],
+  ])('success with redirectTo %j stores the login and opens %j', async (redirectTo, opened) => {
+    const { bed, ctrl } = loginPage();
+    bed.platform.http.respond('doLoginUser', { ...ok, redirectTo });
+    ctrl.loginInfo = { email: 'ali', pass: 'x' };
+    await ctrl.login();
+    expect(stored(bed)).toEqual({
+      loginUserId: '7', loginRoleId: '2', loginLoginKey: 'K7', loginFullName: 'سارا',
+      loginProfileImage: 'http://x/p.png', loginCanVisitPages: 'yes', loginRedirectTo: redirectTo,
+    });
+    expect(bed.nav.went).toEqual([{ options: undefined, ...opened }]);
+  });
+});
+
+describe('stored-login check', () => {
+  function withLogin(values: Partial<Record<keyof typeof LOGIN_KEYS, string>>) {
+    const t = loginPage();
+    for (const [k, v] of Object.entries(values)) t.bed.storage.setNoExpired(LOGIN_KEYS[k as keyof typeof LOGIN_KEYS], v);
+    return t;
+  }
+
+  it('forwards to the redirect target the first time in a run, to the profile after that', () => {
+    const first = withLogin({ userId: '7', roleId: '2', loginKey: 'K', redirectTo: 'xn-pgbng8c4a' });
+    first.ctrl.onEnter();
+    const second = withLogin({ userId: '7', roleId: '2', loginKey: 'K', redirectTo: 'xn-pgbng8c4a' });
+    second.ctrl.onEnter();
+    expect(first.bed.nav.went).toEqual([{ route: 'nav.xn-pgbng8c4a', params: { userId: '7', loginKey: 'K' }, options: { root: true } }]);
+    expect(second.bed.nav.went).toEqual([{ route: 'nav.profile', params: { userId: '7', loginKey: 'K' }, options: undefined }]);
+  });
+
+  it('leaves the form when any of the three identity keys is empty, and holds the side menu', () => {
+    const { bed, ctrl } = withLogin({ userId: '7', roleId: '', loginKey: 'K' });
+    const drags: unknown[] = [];
+    bed.services.events.on(SIDE_MENU_DRAG_EVENT, (v) => drags.push(v));
+    ctrl.onEnter();
+    ctrl.onLeave();
+    expect(bed.nav.went).toEqual([]);
+    expect(drags).toEqual([false, true]);
+  });
+
+  it('back does nothing when the login page is the first page', () => {
+    const { bed, ctrl } = loginPage();
+    bed.services.settings.firstPageHash = `#/nav/${LOGIN}`;
+    ctrl.back();
+    bed.services.settings.firstPageHash = '#/nav/xn-zmcq5ad2ezau51j';
+    ctrl.back();
+    expect(bed.nav.backs).toBe(1);
+  });
+});
+
+describe('start-up session check', () => {
+  const loggedIn = () => {
+    const bed = createTestBed();
+    const values = { loginUserId: '7', loginRoleId: '2', loginLoginKey: 'K', loginCanVisitPages: 'yes', loginFullName: 'سارا', loginProfileImage: 'p', loginRedirectTo: 'r' };
+    for (const [k, v] of Object.entries(values)) bed.storage.setNoExpired(k, v);
+    return bed;
+  };
+  const LOGGED_OUT = { loginFullName: 'سارا', loginProfileImage: 'p', loginRedirectTo: 'r' };
+  const UNCHANGED = { loginUserId: '7', loginRoleId: '2', loginLoginKey: 'K', loginCanVisitPages: 'yes', ...LOGGED_OUT };
+
+  it.each([
+    ['inactive (number 0)', { status: 'success', loginInfo: { is_active: 0 } }, LOGGED_OUT, 1],
+    ['inactive ("0")', { status: 'success', loginInfo: { is_active: '0' } }, LOGGED_OUT, 1],
+    ['inactive ("")', { status: 'success', loginInfo: { is_active: '' } }, LOGGED_OUT, 1],
+    ['key replaced elsewhere', { status: 'falseInputs' }, LOGGED_OUT, 1],
+    ['role expired', { status: 'success', loginInfo: { is_active: 1, role_id: 5, canVisitPages: 'yes' }, canVisitPages: 'no', defaultRole: 1 }, { ...UNCHANGED, loginRoleId: '1' }, 0],
+    ['role renewed', { status: 'success', loginInfo: { is_active: '1', role_id: 5, canVisitPages: 'no' }, canVisitPages: 'yes', defaultRole: 1 }, { ...UNCHANGED, loginRoleId: '5', loginCanVisitPages: 'no' }, 0],
+    ['an answer that is no JSON', '<html>', UNCHANGED, 0],
+  ])('%s', async (_, answer, expected, cleared) => {
+    const bed = loggedIn();
+    bed.platform.http.respond('checkRoleAndPurchase', answer);
+    await checkRoleAndPurchase(bed.services, '7', 'K');
+    expect(Object.fromEntries(bed.platform.kv.data)).toEqual(expected);
+    expect(bed.nav.cleared).toBe(cleared);
+    expect(bed.dialogs.alerts).toEqual([]);
+  });
+
+  it('sends the stored values and the two ids, no token; without an answer nothing changes', async () => {
+    const bed = loggedIn();
+    await checkRoleAndPurchase(bed.services, '7', 'K');
+    await settle();
+    expect(bed.posted('checkRoleAndPurchase')).toEqual([[['userId', '7'], ['loginKey', 'K'], ['appId', '45787'], ['pageId', '529945']]]);
+    expect(bed.storage.getNoExpired('loginLoginKey')).toBe('K');
+    expect(bed.nav.cleared).toBe(0);
+  });
+});

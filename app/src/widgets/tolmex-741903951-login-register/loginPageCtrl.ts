@@ -1,0 +1,93 @@
+import type { SettingValues, SettingsSchema } from '@/shell/binding/registry';
+import { MESSAGE_FAILED } from '@/shell/services';
+import { AccountPage } from './accountPage';
+import { base64Utf8, checkIdentity, emailOrMobileField } from './checks';
+import { loginRun, readStoredLogin, redirectsElsewhere, storeLoginAnswer, asText, type LoginAnswer } from './loginState';
+import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE } from './messages';
+import { emptyUserInfo, registerUser, type UserInfo } from './registration';
+
+export const pageSettings: SettingsSchema = {
+  sl: { type: 'string', default: '' },
+  slug: { type: 'string', default: '' },
+};
+
+/** The login page: the login form, the stored-login forward and (on some layouts) registration. */
+export class LoginPageCtrl extends AccountPage {
+  /** `email` is the identity text whatever the activation type. */
+  loginInfo = { email: '', pass: '' };
+  userInfo: UserInfo = emptyUserInfo();
+
+  onSettings(settings: SettingValues): void {
+    this.sl = String(settings.sl ?? '');
+    this.slug = String(settings.slug ?? '');
+  }
+
+  onEnter(): void {
+    this.holdSideMenu();
+    this.checkLocalData();
+  }
+
+  onLeave(): void {
+    this.releaseSideMenu();
+  }
+
+  /** A logged-in user is sent on: to the redirect target once per run, to the profile otherwise. */
+  checkLocalData(): void {
+    const stored = readStoredLogin(this.services.storage);
+    if (!stored.userId || !stored.roleId || !stored.loginKey) return;
+    const params = { userId: stored.userId, loginKey: stored.loginKey };
+    if (redirectsElsewhere(stored.redirectTo) && !loginRun.globalFirstRedirectTo) {
+      loginRun.globalFirstRedirectTo = true;
+      void this.services.nav.go(`nav.${stored.redirectTo}`, params, { root: true });
+      return;
+    }
+    void this.services.nav.go('nav.profile', params);
+  }
+
+  async login(): Promise<void> {
+    if (!this.online()) return;
+    const activeType = this.scope.value('activeTypeAccount');
+    const { email, pass } = this.loginInfo;
+    const check = checkIdentity(activeType, email);
+    if (!check.ok) return void this.error(check.message);
+    if (pass.trim() === '') return;
+
+    let answer: LoginAnswer & { status?: unknown };
+    try {
+      answer = await this.post('doLoginUser', [
+        ['email', email],
+        ['password', base64Utf8(pass)],
+        ['sl', this.sl],
+        ['activeTypeAccount', activeType],
+        ['emailOrMobile', emailOrMobileField(check.kind)],
+      ]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status === 'success') return this.loggedIn(answer);
+    if (answer.status === 'falseInputs') return void this.error(MESSAGE_FALSE_INPUTS);
+    if (answer.status === 'noActive') return void this.error(MESSAGE_NO_ACTIVE);
+    return void this.error(MESSAGE_FAILED);
+  }
+
+  private async loggedIn(answer: LoginAnswer): Promise<void> {
+    storeLoginAnswer(this.services.storage, answer, { redirectTo: true });
+    const params = { userId: asText(answer.userId), loginKey: asText(answer.key) };
+    const redirectTo = asText(answer.redirectTo);
+    if (redirectsElsewhere(redirectTo)) await this.services.nav.go(`nav.${redirectTo}`, params, { root: true });
+    else await this.services.nav.go('nav.profile', params);
+  }
+
+  registerUser(): Promise<void> {
+    return registerUser(this);
+  }
+
+  goToRegisterPage(): Promise<void> {
+    return this.services.nav.go('nav.register-form');
+  }
+
+  back(): void {
+    if (this.isFirstPage()) return;
+    this.services.nav.back();
+  }
+}

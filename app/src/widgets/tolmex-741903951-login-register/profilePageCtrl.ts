@@ -1,0 +1,136 @@
+import type { SettingValues } from '@/shell/binding/registry';
+import type { PickedFile } from '@/platform/ports';
+import { MESSAGE_FAILED } from '@/shell/services';
+import { AccountPage } from './accountPage';
+import { cameraPageClosed, cameraPageOpened, onCameraFail, onCameraSuccess } from './cameraBridge';
+import { CHECKBOX_SELECTOR, checkboxSummary, serializeForm, writeField } from './form';
+import { LOGIN_KEYS, asText, removeLogin } from './loginState';
+import * as m from './messages';
+
+/** 2 × 1000 × 1024 bytes; exactly this size is accepted. */
+export const PICTURE_MAX_BYTES = 2_048_000;
+const PICTURE_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
+export const isAcceptedPicture = (dataUrl: string) => PICTURE_TYPES.some((t) => dataUrl.includes(t));
+
+export const PROFILE_FORM = 'editProfileForm';
+
+/** `nav.profile`: the account's page, with the picture, the edit and the logout. */
+export class ProfilePageCtrl extends AccountPage {
+  fileReaderSupported = false;
+  showBackBtn = true;
+  userInfo = { fullname: '', password: '' };
+  /** The field name the page gave when it asked for the camera. */
+  field = '';
+
+  onSettings(settings: SettingValues): void {
+    this.sl = String(settings.sl ?? '');
+    this.slug = String(settings.slug ?? '');
+    this.fileReaderSupported = this.services.platform.files.isAvailable();
+    this.later(100, () => {
+      if (this.isFirstPage()) this.showBackBtn = false;
+    });
+  }
+
+  onEnter(): void {
+    cameraPageOpened(this);
+  }
+
+  onLeave(): void {
+    cameraPageClosed(this);
+  }
+
+  override dispose(): void {
+    cameraPageClosed(this);
+    super.dispose();
+  }
+
+  /** The file picker's list: the first file, checked for size, then for type before and after reading. */
+  async photoChanged(files: ArrayLike<PickedFile> | null | undefined): Promise<void> {
+    if (!files) return;
+    const file = files[0];
+    if (!file) return;
+    if (file.size > PICTURE_MAX_BYTES) return void this.error(m.MESSAGE_PICTURE_TOO_BIG);
+    if (!this.fileReaderSupported || !file.type.includes('image')) return void this.error(m.MESSAGE_PICTURE_INVALID);
+    let dataUrl: string;
+    try {
+      dataUrl = await this.services.platform.files.readAsDataUrl(file);
+    } catch {
+      return void this.error(m.MESSAGE_PICTURE_INVALID);
+    }
+    if (!isAcceptedPicture(dataUrl)) return void this.error(m.MESSAGE_PICTURE_INVALID);
+    this.showPicture(dataUrl, file.name);
+  }
+
+  async showCamera(field: string): Promise<void> {
+    const { settings, platform } = this.services;
+    if (!settings.is_app_call) return platform.plainAlert(m.MESSAGE_CAMERA_PREVIEW);
+    this.field = field;
+    try {
+      onCameraSuccess(await platform.camera.takePicture({ quality: 50 }));
+    } catch (error) {
+      onCameraFail(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Checked on the next turn of the UI loop, as the camera's own callback ran. */
+  onCameraSuccess(dataUrl: string): void {
+    this.later(0, () => {
+      if (!isAcceptedPicture(dataUrl)) return void this.error(m.MESSAGE_PICTURE_INVALID);
+      this.showPicture(dataUrl, `fromCamera${1 + Math.floor(Math.random() * 1000)}.jpg`);
+    });
+  }
+
+  onCameraFail(message: string): void {
+    void this.error(message);
+  }
+
+  private showPicture(dataUrl: string, name: string): void {
+    writeField(this.scope, 'attachment', dataUrl);
+    writeField(this.scope, 'imageInfo', name);
+    const img = this.scope.query<HTMLImageElement>('#showAttachment');
+    if (img) {
+      img.src = dataUrl;
+      img.style.display = 'block';
+    }
+  }
+
+  async editProfile(): Promise<void> {
+    writeField(this.scope, 'checkbox_inputs', checkboxSummary(this.scope.queryAll<HTMLInputElement>(CHECKBOX_SELECTOR)));
+    const form = this.scope.form(PROFILE_FORM);
+    let answer: { status?: unknown; fullnameUser?: unknown; profileImg?: unknown };
+    try {
+      answer = await this.post('editProfile', form ? serializeForm(form) : []);
+    } catch {
+      return;
+    }
+    if (answer.status === 'success') {
+      this.services.storage.setNoExpired(LOGIN_KEYS.fullName, asText(answer.fullnameUser));
+      this.services.storage.setNoExpired(LOGIN_KEYS.profileImage, asText(answer.profileImg));
+      return void this.success(m.MESSAGE_PROFILE_EDITED);
+    }
+    if (answer.status === 'fillRequiredInputs') return void this.error(m.MESSAGE_FILL_REQUIRED);
+  }
+
+  async logoutUser(): Promise<void> {
+    const { storage, nav } = this.services;
+    let answer: { status?: unknown };
+    try {
+      answer = await this.post('doLogoutUser', [
+        ['userId', storage.getNoExpired(LOGIN_KEYS.userId)],
+        ['loginKey', storage.getNoExpired(LOGIN_KEYS.loginKey)],
+        ['sl', this.sl],
+      ]);
+    } catch {
+      return void this.error(MESSAGE_FAILED);
+    }
+    if (answer.status !== 'success') return void this.error(MESSAGE_FAILED);
+    removeLogin(storage, { fullName: true });
+    nav.clearHistory();
+    await nav.go(this.firstPageRoute(), {}, { root: true });
+  }
+
+  back(): Promise<void> | void {
+    if (this.isFirstPage()) return;
+    return this.services.nav.go(this.firstPageRoute());
+  }
+}

@@ -1,0 +1,51 @@
+import type { Services } from '@/shell/services';
+import { LOGIN_KEYS, asText, removeLogin } from './loginState';
+
+/**
+ * The app's id and the id of its login-register page on the builder backend, fixed when the
+ * app is built. They identify the widget to the session check, which carries no token.
+ */
+export const SESSION_APP_ID = '45787';
+export const SESSION_PAGE_ID = '529945';
+
+interface SessionAnswer {
+  status?: unknown;
+  loginInfo?: { is_active?: unknown; role_id?: unknown; canVisitPages?: unknown };
+  canVisitPages?: unknown;
+  defaultRole?: unknown;
+}
+
+const readsAsZero = (v: unknown) => v === 0 || v === '0' || v === '';
+
+/**
+ * The start-up session check: the stored login is shown to the backend, which may end it (an
+ * inactive account, or a key replaced by a login on another device) or change the role.
+ * Nothing is ever shown; a failed request keeps the login, so an offline start stays logged in.
+ */
+export async function checkRoleAndPurchase(services: Services, userId: string, loginKey: string): Promise<void> {
+  let answer: SessionAnswer;
+  try {
+    const response = await services.api.post('login-register', 'checkRoleAndPurchase', [
+      ['userId', userId],
+      ['loginKey', loginKey],
+      ['appId', SESSION_APP_ID],
+      ['pageId', SESSION_PAGE_ID],
+    ]);
+    answer = (response.json<SessionAnswer | null>() ?? {}) as SessionAnswer;
+  } catch {
+    return;
+  }
+  const { storage } = services;
+  const info = answer.loginInfo ?? {};
+  if (answer.status !== 'success' || readsAsZero(info.is_active)) {
+    removeLogin(storage, { fullName: false });
+    services.nav.clearHistory();
+    return;
+  }
+  if (answer.canVisitPages === 'no') {
+    storage.setNoExpired(LOGIN_KEYS.roleId, asText(answer.defaultRole));
+    return;
+  }
+  storage.setNoExpired(LOGIN_KEYS.roleId, asText(info.role_id));
+  storage.setNoExpired(LOGIN_KEYS.canVisitPages, asText(info.canVisitPages));
+}
