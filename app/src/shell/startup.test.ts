@@ -5,7 +5,7 @@ import { EventBus } from './events';
 import { LocalStorageService } from './storage';
 import { createSettings } from './settings';
 import { runStartup, type StartupContext } from './startup';
-import type { LoadingControl } from './services';
+import { LoadingIndicator } from './loading';
 
 /** A context whose every observable effect lands in one log, in the order it happened. */
 function harness(options: { isAppCall?: boolean; platform?: 'android' | 'ios'; stored?: Record<string, string> } = {}) {
@@ -18,17 +18,7 @@ function harness(options: { isAppCall?: boolean; platform?: 'android' | 'ios'; s
   platform.kv.removeItem = (k) => (log.push(`remove ${k}`), kvRemove(k));
   const secureSet = platform.secure.set.bind(platform.secure);
   platform.secure.set = (k, v) => (log.push(`secure ${k}`), secureSet(k, v));
-  const loading: LoadingControl & { shown: number } = {
-    shown: 0,
-    visible: false,
-    show() {
-      this.shown++;
-      this.visible = true;
-    },
-    hide() {
-      this.visible = false;
-    },
-  };
+  const loading = new LoadingIndicator({ render: () => {} });
   const events = new EventBus();
   const href = options.isAppCall ? 'file:///android_asset/public/index.html' : 'http://127.0.0.1:8100/';
   const settings = createSettings(resolveConfig('http://127.0.0.1:8100'), href);
