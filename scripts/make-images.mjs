@@ -139,6 +139,17 @@ ${blocks.join('')}
 `;
 }
 
+/** The app's icon: the theme's purple, rounded, with a palette glyph. */
+function appIcon() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="192" height="192">
+<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ab47bc"/><stop offset="1" stop-color="#4a148c"/></linearGradient></defs>
+<rect width="512" height="512" rx="112" fill="url(#a)"/>
+<circle cx="256" cy="256" r="170" fill="#fff" opacity="0.14"/>
+${placedGlyph('color-palette', 136, 136, 240, '#fff')}
+</svg>
+`;
+}
+
 const palettes = [
   ['#8e24aa', '#4a148c'],
   ['#3949ab', '#1a237e'],
@@ -194,5 +205,6 @@ for (const [slug, list] of Object.entries(slides)) {
 }
 for (const name of icons) write(`index/icon-${name}.svg`, icon(name));
 write('xn-btdbbdl7e8hg/map.svg', streetMap());
+write('index/icon.svg', appIcon());
 
 console.log(`images written under ${path.relative(root, outDir)}`);

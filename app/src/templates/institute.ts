@@ -6,8 +6,8 @@ export const institute = {
   /** Dialled by the contact page's call button and the direct call page. */
   phone: '02188765432',
   phoneShown: '۰۲۱-۸۸۷۶۵۴۳۲',
-  landlines: '۰۲۱-۸۸۷۶۵۴۳۲ و ۰۲۱-۸۸۷۶۵۴۳۳',
-  mobiles: '۰۹۱۲۳۴۵۶۷۸۹ و ۰۹۳۵۴۳۲۱۰۹۸',
+  landlines: ['۰۲۱-۸۸۷۶۵۴۳۲', '۰۲۱-۸۸۷۶۵۴۳۳'],
+  mobiles: ['۰۹۱۲-۳۴۵-۶۷۸۹', '۰۹۳۵-۴۳۲-۱۰۹۸'],
   email: 'info@velgard.example',
   postalAddress: 'تهران، خیابان انقلاب، خیابان فلسطین جنوبی، کوچه هنر، پلاک ۱۲',
   officeHours: [

@@ -1,3 +1,5 @@
+import { whenLoaded } from './whenLoaded';
+
 export interface ExternalLinkDeps {
   document: Document;
   isAppCall: boolean;
@@ -30,6 +32,5 @@ export function routeExternalLinks(deps: ExternalLinkDeps): void {
         });
       }
     }, 150);
-  if (doc.readyState === 'complete') run();
-  else doc.defaultView?.addEventListener('load', run, { once: true });
+  whenLoaded(doc, run);
 }

@@ -41,12 +41,23 @@ describe('dialler', () => {
 
   it('opens the dialler in the app window on each entry', () => {
     const w = recorderWindow();
-    dial('02188765432', w);
-    dial('02188765432', w);
+    const loaded = { readyState: 'complete' } as Document;
+    dial('02188765432', { appWindow: w, document: loaded });
+    dial('02188765432', { appWindow: w, document: loaded });
     expect(w.opened).toEqual([
       ['tel:02188765432', '_self'],
       ['tel:02188765432', '_self'],
     ]);
+  });
+
+  it('waits for the start document to finish loading', () => {
+    const w = recorderWindow();
+    const events = new EventTarget();
+    const loading = { readyState: 'interactive', defaultView: events } as unknown as Document;
+    dial('02188765432', { appWindow: w, document: loading });
+    expect(w.opened).toEqual([]);
+    events.dispatchEvent(new Event('load'));
+    expect(w.opened).toEqual([['tel:02188765432', '_self']]);
   });
 });
 
