@@ -124,7 +124,7 @@ describe('shop served pages', () => {
     expect(ctrl.name).toBe('categoryProductsCtrl');
     const tickets = (await get(app, 'getCategoryProducts', ctrl.settings.sl, '&page=1')).json() as Summary[];
     expect(tickets).toHaveLength(4);
-    const first = /<div id="firstProducts"[^>]*>([\s\S]*?)<\/div>\s*\n/.exec(page.template)?.[1] ?? '';
+    const first = /<div v-if="!cat.firstProductsRemoved" id="firstProducts"[^>]*>([\s\S]*?)<\/div>\s*\n/.exec(page.template)?.[1] ?? '';
     expect(first.match(/class="shop-row"/g)).toHaveLength(2);
     expect(first).toContain('href="#/nav/shop-product/4"');
     expect(first).toContain('ناموجود');

@@ -108,7 +108,7 @@ export function categoryProductsPage(
       <button type="button" @click="cat.bookmarkIt(); cat.menuOpen = false">نشان کردن</button>
     </div>
   </div>
-  <div id="firstProducts" class="shop-grid" :class="{ 'shop-grid-one': !cat.oneCol }">${productRowsMarkup(firstPage, noImg)}</div>
+  <div v-if="!cat.firstProductsRemoved" id="firstProducts" class="shop-grid" :class="{ 'shop-grid-one': !cat.oneCol }">${productRowsMarkup(firstPage, noImg)}</div>
   ${boundRows('cat', 'cat.categoryProducts')}
   <p v-if="cat.noInfoCat" class="shop-no-info">اطلاعاتی یافت نشد</p>
   <ion-infinite-scroll threshold="1%" :disabled="!cat.moreDataCanBeLoaded()" @ionInfinite="cat.loadMoreData($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>

@@ -1,0 +1,200 @@
+import type { ControllerDefinition, PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
+import { TITLE_ERROR, BUTTON_OK, type Services } from '@/shell/services';
+import { CART_KEY, lineKey, type Cart } from '../cart/cartLine';
+import { openCart, readStoredLogin } from '../catalogue/cartOpening';
+import { PageTimers } from '../catalogue/timers';
+import {
+  ADDED_NOTICE_MS, CHOOSER_CANCEL, OPEN_CART_MS, TEXT_ADDED, TEXT_SOLD_OUT,
+  decideAdd, inCard, isSoldOut, parseVariants, quantityRule, takeOver,
+  type ProductChoice, type Variant,
+} from './product.rules';
+
+/** The served page sets, for a product without variants, what a variant would otherwise supply. */
+export const productSettingsSchema: SettingsSchema = {
+  sl: { type: 'string', default: '' },
+  productId: { type: 'json', default: 0 },
+  propertyId: { type: 'json', default: 0 },
+  real_price: { type: 'json', default: 0 },
+  discount_price: { type: 'json', default: 0 },
+  max_buy: { type: 'json', default: 0 },
+  number_buy: { type: 'json', default: 0 },
+  sku: { type: 'string', default: '' },
+  file_address: { type: 'string', default: '' },
+  shop_connect_to_login: { type: 'string', default: '' },
+  // What the markup shows and passes back to addToCard:
+  typeShop: { type: 'json', default: 0 },
+  title: { type: 'string', default: '' },
+  payment_provider: { type: 'string', default: '' },
+  cover: { type: 'string', default: '' },
+};
+
+/** Links marked to open in a new window leave the app on the phone, this long after init. */
+export const LINKS_OUTSIDE_MS = 500;
+/** `shopTime` notices stay this long. */
+export const SHOP_TIME_MS = 5000;
+/** The app-wide text the served page fills with the product's variants before init. */
+export const CURRENT_PROPERTY = 'shop_current_property';
+
+export interface ChooserButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+/** Where the page's app-wide values are found (the page host sets them from the markup's globals). */
+export type GlobalReader = (name: string) => unknown;
+
+export class ProductCtrl implements ProductChoice {
+  sl = '';
+  property: Variant[] = [];
+  propertyTitle = '';
+  propertyValue = '';
+  productId: number | string = 0;
+  propertyId: number | string = 0;
+  real_price: number | string = 0;
+  discount_price: number | string = 0;
+  max_buy: number | string = 0;
+  number_buy: number | string = 0;
+  sku = '';
+  file_address = '';
+  quantity = 0;
+  allProperty: string[] = [];
+  addedToCard = false;
+  shop_connect_to_login = '';
+  typeShop: number | string = 0;
+  title = '';
+  payment_provider = '';
+  cover = '';
+  chooserOpen = false;
+  chooserButtons: ChooserButton[] = [];
+  private timers = new PageTimers();
+
+  constructor(
+    private readonly services: Services,
+    private readonly scope: PageScope,
+    private readonly readGlobal: GlobalReader,
+  ) {}
+
+  onSettings(s: SettingValues): void {
+    this.sl = String(s.sl ?? '');
+    this.productId = (s.productId as number | string) ?? 0;
+    this.propertyId = (s.propertyId as number | string) ?? 0;
+    this.real_price = (s.real_price as number | string) ?? 0;
+    this.discount_price = (s.discount_price as number | string) ?? 0;
+    this.max_buy = (s.max_buy as number | string) ?? 0;
+    this.number_buy = (s.number_buy as number | string) ?? 0;
+    this.sku = String(s.sku ?? '');
+    this.file_address = String(s.file_address ?? '');
+    this.shop_connect_to_login = String(s.shop_connect_to_login ?? '');
+    this.typeShop = (s.typeShop as number | string) ?? 0;
+    this.title = String(s.title ?? '');
+    this.payment_provider = String(s.payment_provider ?? '');
+    this.cover = String(s.cover ?? '');
+  }
+
+  init(): void {
+    this.property = parseVariants(this.readGlobal(CURRENT_PROPERTY));
+    if (this.property.length > 0) {
+      this.apply(takeOver(this.choice(), this.property[0]));
+      this.allProperty = this.property.map((v) => v.property_value);
+    } else {
+      this.quantity = quantityRule(this.quantity, this.max_buy, this.number_buy);
+    }
+    this.chooserButtons = [
+      ...this.allProperty.map((text, index) => ({ text, handler: () => this.choose(index) })),
+      { text: CHOOSER_CANCEL, role: 'cancel' as const },
+    ];
+    this.addedToCard = inCard(this.storedCart(), lineKey(this.productId, this.propertyId));
+    this.timers.later(LINKS_OUTSIDE_MS, () => {
+      if (this.services.settings.is_app_call) this.sendNewWindowLinksOutside();
+    });
+  }
+
+  /** Opens the variant chooser. */
+  show(): void {
+    this.chooserOpen = true;
+  }
+
+  hideChooser(): void {
+    this.chooserOpen = false;
+  }
+
+  /** A chooser button: that variant is taken over; `addedToCard` keeps its value. */
+  choose(index: number): void {
+    const variant = this.property[index];
+    if (variant) this.apply(takeOver(this.choice(), variant));
+    this.chooserOpen = false;
+  }
+
+  addToCard(typeShop: number | string, title: string, payment_provider: string, cover: string): void {
+    const outcome = decideAdd(this.storedCart(), this.choice(), { typeShop, title, payment_provider, cover }, this.addedToCard);
+    switch (outcome.kind) {
+      case 'soldOut':
+        void this.services.dialogs.alert(TITLE_ERROR, TEXT_SOLD_OUT, BUTTON_OK);
+        return;
+      case 'added':
+        this.services.storage.setObjectECommerce(CART_KEY, outcome.cart);
+        this.addedToCard = true;
+        this.services.notices.make(TEXT_ADDED, ADDED_NOTICE_MS);
+        if (outcome.openCart) this.timers.later(OPEN_CART_MS, () => this.goToCard());
+        return;
+      case 'present':
+        if (outcome.openCart) this.timers.later(OPEN_CART_MS, () => this.goToCard());
+    }
+  }
+
+  inCard(cart: Cart, key: string): boolean {
+    return inCard(cart, key);
+  }
+
+  goToCard(): void {
+    openCart(this.services, this.shop_connect_to_login, readStoredLogin(this.services.storage));
+  }
+
+  shopTime(text: string): void {
+    this.services.notices.make(text, SHOP_TIME_MS);
+  }
+
+  /** For the markup: the variant on show cannot be bought. */
+  soldOut(): boolean {
+    return isSoldOut(this.max_buy, this.number_buy);
+  }
+
+  dispose(): void {
+    this.timers.clear();
+  }
+
+  private sendNewWindowLinksOutside(): void {
+    for (const link of this.scope.queryAll<HTMLAnchorElement>('a[target="_blank"]')) {
+      if (link.dataset.shopOutside) continue;
+      link.dataset.shopOutside = '1';
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        void this.services.platform.browser.openSystem(link.href);
+      });
+    }
+  }
+
+  private storedCart(): Cart {
+    return this.services.storage.getObjectECommerce<Cart>(CART_KEY);
+  }
+
+  private choice(): ProductChoice {
+    const { propertyTitle, propertyValue, productId, propertyId, real_price, discount_price, max_buy, number_buy, sku, file_address, quantity } = this;
+    return { propertyTitle, propertyValue, productId, propertyId, real_price, discount_price, max_buy, number_buy, sku, file_address, quantity };
+  }
+
+  private apply(choice: ProductChoice): void {
+    Object.assign(this, choice);
+  }
+}
+
+/** The served page's globals, as the page host keeps them on the app-wide settings. */
+export const readAppGlobal = (services: Services): GlobalReader => (name) =>
+  (services.settings as unknown as Record<string, unknown>)[name];
+
+export const productController: ControllerDefinition<ProductCtrl> = {
+  name: 'productCtrl',
+  settings: productSettingsSchema,
+  create: ({ services, scope }) => new ProductCtrl(services, scope, readAppGlobal(services)),
+};
