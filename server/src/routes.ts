@@ -2,9 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { outboxRoutes } from './dev/outbox';
 import { formsRoutes } from './builder/forms';
 import { shopCatalogueRoutes } from './builder/ecommerce-new';
+import { loginRegisterRoutes } from './builder/login-register';
+import { shopOrderRoutes } from './builder/ecommerce-new/orders';
+import { gatewayRoutes } from './gateway';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes];

@@ -3,11 +3,15 @@ import { outboxMigrations } from '../dev/outbox';
 import { formsMigrations } from '../builder/forms';
 import { shopMigrations } from '../builder/ecommerce-new/schema';
 import { shopSeeds } from '../builder/ecommerce-new/seed';
+import { loginRegisterMigrations } from '../builder/login-register/schema';
+import { loginRegisterSeeds } from '../builder/login-register/seed';
+import { orderMigrations } from '../builder/ecommerce-new/orders/schema';
+import { gatewayMigrations } from '../gateway/payments';
 
 /**
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own
  * numbered list (ids "area/NNN"); add an area by appending its lists here.
  */
-export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations];
+export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...gatewayMigrations];
 
-export const seeds: Seed[] = [...shopSeeds];
+export const seeds: Seed[] = [...shopSeeds, ...loginRegisterSeeds];
