@@ -29,7 +29,7 @@ export function productRowsMarkup(products: ProductSummary[], noImg: string): st
 
 // The app's own grid of later pages: the same card, bound to the controller's rows.
 const boundRows = (ctrl: string, rows: string) => `
-  <div class="shop-grid" :class="{ 'shop-grid-one': !${ctrl}.oneCol }">
+  <div class="shop-grid">
     <div class="shop-row" v-for="(row, r) in ${rows}" :key="r">
       <a class="shop-card" v-for="p in row" :key="p.id" :href="'#/nav/shop-product/' + p.id">
         <img class="shop-card-cover" :src="p.cover || ${ctrl}.noImg" alt="" loading="lazy">
@@ -43,8 +43,9 @@ const boundRows = (ctrl: string, rows: string) => `
     </div>
   </div>`;
 
+// A window sliding up over the page (plain markup: the toolkit's modal is not a page component).
 const searchWindow = (ctrl: string, run: string) => `
-  <ion-modal :is-open="${ctrl}.searchOpen" @didDismiss="${ctrl}.closeSearch()">
+  <div v-if="${ctrl}.searchOpen" class="shop-overlay">
     <div class="shop-search-window">
       <div class="shop-search-bar">
         <button class="shop-tool" type="button" aria-label="بازگشت" @click="${ctrl}.closeSearch()"><ion-icon name="arrow-forward"></ion-icon></button>
@@ -58,7 +59,7 @@ const searchWindow = (ctrl: string, run: string) => `
         <span v-else class="shop-price">{{ Number(p.discount_price) !== 0 ? p.discount_price : p.real_price }} تومان</span>
       </a>
     </div>
-  </ion-modal>`;
+  </div>`;
 
 export function categoriesPage(shop: ShopRow, sl: string, categories: Array<{ id: number; cat_name: string; cover: string }>): PageDescriptor {
   const cards = categories
@@ -100,7 +101,6 @@ export function categoryProductsPage(
   <ion-refresher slot="fixed" @ionRefresh="cat.doRefresh($event)"><ion-refresher-content refreshing-text="در حال دریافت اطلاعات"></ion-refresher-content></ion-refresher>
   <div class="shop-toolbar">
     <button class="shop-tool" type="button" aria-label="جستجو" @click="cat.openSearch()"><ion-icon name="search"></ion-icon></button>
-    <button class="shop-tool" type="button" aria-label="چیدمان" @click="cat.changeColumn()"><ion-icon :name="cat.oneCol ? 'grid' : 'list'"></ion-icon></button>
     <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cat.goToCard()"><ion-icon name="cart"></ion-icon></button>
     <button class="shop-tool" type="button" aria-label="بیشتر" @click="cat.menuOpen = !cat.menuOpen"><ion-icon name="ellipsis-vertical"></ion-icon></button>
     <div v-if="cat.menuOpen" class="shop-menu">
@@ -108,7 +108,7 @@ export function categoryProductsPage(
       <button type="button" @click="cat.bookmarkIt(); cat.menuOpen = false">نشان کردن</button>
     </div>
   </div>
-  <div v-if="!cat.firstProductsRemoved" id="firstProducts" class="shop-grid" :class="{ 'shop-grid-one': !cat.oneCol }">${productRowsMarkup(firstPage, noImg)}</div>
+  <div v-if="!cat.firstProductsRemoved" id="firstProducts" class="shop-grid">${productRowsMarkup(firstPage, noImg)}</div>
   ${boundRows('cat', 'cat.categoryProducts')}
   <p v-if="cat.noInfoCat" class="shop-no-info">اطلاعاتی یافت نشد</p>
   <ion-infinite-scroll threshold="1%" :disabled="!cat.moreDataCanBeLoaded()" @ionInfinite="cat.loadMoreData($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>
@@ -187,7 +187,12 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
     </div>
     <div class="shop-product-description">${sanitiseDescription(product.description)}</div>
   </div>
-  <ion-action-sheet :is-open="product.chooserOpen" header="ویژگی های محصول" :buttons="product.chooserButtons()" @didDismiss="product.hideChooser()"></ion-action-sheet>
+  <div v-if="product.chooserOpen" class="shop-overlay shop-sheet-shade" @click.self="product.hideChooser()">
+    <div class="shop-sheet" role="dialog" aria-label="ویژگی های محصول">
+      <div class="shop-sheet-title">ویژگی های محصول</div>
+      <button v-for="b in product.chooserButtons" :key="b.text" type="button" class="shop-sheet-button" :class="{ 'shop-sheet-cancel': b.role === 'cancel' }" @click="b.handler ? b.handler() : product.hideChooser()">{{ b.text }}</button>
+    </div>
+  </div>
 </div>`,
   };
 }
