@@ -24,6 +24,7 @@ import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
 import { createRouter, type AppRouter } from './shell/router';
 import AppFrame from './shell/frame/AppFrame.vue';
+import { checkRoleAndPurchase } from './widgets/tolmex-741903951-login-register';
 
 /** Step 1: the settings take their start values; `is_app_call` from the start document's address. */
 function takeSettings(): AppSettings {
@@ -66,8 +67,9 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
     registerRoutes() {
       setRouter(createRouter(services()));
     },
-    sessionCheck() {
-      // Filled by the accounts widget: checkRoleAndPurchase(services(), userId, loginKey).
+    sessionCheck(userId, loginKey) {
+      // Not awaited: the answer may end the login after the first page is shown.
+      void checkRoleAndPurchase(services(), userId, loginKey);
     },
     registerGuard() {
       // Filled by the navigation guard: router.setGuard(createNavigationGuard(...)).

@@ -90,11 +90,11 @@ export abstract class AccountPage {
 
   /** Pages that must not be covered by the side menu switch its dragging off while shown. */
   protected holdSideMenu(): void {
-    setSideMenuDrag(this.services, false);
+    setSideMenuDrag(false);
   }
 
   protected releaseSideMenu(): void {
-    setSideMenuDrag(this.services, true);
+    setSideMenuDrag(true);
   }
 
   /** Posts to the widget's API with the page's own loading indicator; JSON answers only. */

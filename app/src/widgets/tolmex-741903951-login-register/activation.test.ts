@@ -41,7 +41,6 @@ describe('activation with the registration code', () => {
     ['a page that does not exist falls back on the profile', 'no-such-page', ['nav.profile']],
   ])('%s', async (_, redirectTo, routes) => {
     const { bed, ctrl } = page(ActiveCodePageCtrl);
-    bed.nav.missing.add('nav.no-such-page');
     bed.platform.http.respond('activeThisUser', { ...login, redirectTo });
     ctrl.codeInfo.activeCode = '1';
     await ctrl.checkActiveCode();

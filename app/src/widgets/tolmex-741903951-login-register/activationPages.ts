@@ -4,6 +4,7 @@ import { AccountPage } from './accountPage';
 import { checkIdentity, emailOrMobileField, sendsCodes } from './checks';
 import { REGISTER_KEYS, asText, redirectsElsewhere, storeLoginAnswer, type LoginAnswer } from './loginState';
 import * as m from './messages';
+import { hasRoute } from './routes';
 
 /** The activation requests carry the keys the registration stored ("" when absent). */
 function registrationKeys(page: AccountPage): Array<[string, string]> {
@@ -69,9 +70,9 @@ export class ActiveCodePageCtrl extends UncoveredPage {
     const params = { userId: asText(answer.userId), loginKey: asText(answer.key) };
     const redirectTo = asText(answer.redirectTo);
     const { nav } = this.services;
-    if (!redirectsElsewhere(redirectTo)) return nav.go('nav.profile', params);
     // A target that names no page of the app falls back on the profile page.
-    await nav.go(`nav.${redirectTo}`, params, { root: true }).catch(() => nav.go('nav.profile', params));
+    if (!redirectsElsewhere(redirectTo) || !hasRoute(`nav.${redirectTo}`)) return nav.go('nav.profile', params);
+    await nav.go(`nav.${redirectTo}`, params, { root: true });
   }
 }
 

@@ -3,7 +3,7 @@ import { MESSAGE_FAILED } from '@/shell/services';
 import { LoginPageCtrl } from './loginPageCtrl';
 import { LOGIN_KEYS, loginRun } from './loginState';
 import { checkRoleAndPurchase } from './session';
-import { SIDE_MENU_DRAG_EVENT } from './sideMenu';
+import { canDragContent } from '@/shell/sidemenu/dragPermission';
 import { createTestBed, fieldsScope, settle } from './testing';
 
 const LOGIN = 'xn-flc5graj7au9ibf66l';
@@ -119,12 +119,11 @@ describe('stored-login check', () => {
 
   it('leaves the form when any of the three identity keys is empty, and holds the side menu', () => {
     const { bed, ctrl } = withLogin({ userId: '7', roleId: '', loginKey: 'K' });
-    const drags: unknown[] = [];
-    bed.services.events.on(SIDE_MENU_DRAG_EVENT, (v) => drags.push(v));
     ctrl.onEnter();
+    expect(canDragContent()).toBe(false);
     ctrl.onLeave();
+    expect(canDragContent()).toBe(true);
     expect(bed.nav.went).toEqual([]);
-    expect(drags).toEqual([false, true]);
   });
 
   it('back does nothing when the login page is the first page', () => {

@@ -37,10 +37,7 @@ export class RecordingNavigator implements Navigator {
   readonly went: Array<{ route: string; params?: Record<string, string>; options?: RouteOptions }> = [];
   cleared = 0;
   backs = 0;
-  /** Routes that do not exist: going there rejects. */
-  missing = new Set<string>();
   async go(route: string, params?: Record<string, string>, options?: RouteOptions) {
-    if (this.missing.has(route)) throw new Error(`no route ${route}`);
     this.went.push({ route, params, options });
     if (options?.root) this.entries.length = 0;
     this.entries.push({ name: route, params: params ?? {}, address: '' });

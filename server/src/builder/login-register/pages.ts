@@ -88,6 +88,7 @@ ${brand('عضویت در ولگارد', 'با عضویت، خریدها و ثب�
 <nav class="lr-links">
   <button type="button" class="lr-link" @click="register.back()">حساب کاربری دارید؟ ورود</button>
   <a class="lr-link" href="${pageLink(ctx, 'getSendNewCodePage', 'send-new-code')}">ارسال مجدد کد فعال سازی</a>
+  <a class="lr-link" href="${pageLink(ctx, 'getForgotPasswordPage', 'forgot-password')}">رمز عبور خود را فراموش کرده‌اید؟</a>
 </nav>`);
 }
 
