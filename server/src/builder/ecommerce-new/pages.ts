@@ -97,8 +97,16 @@ export function categoryProductsPage(
         settings: { sl: categoryToken, shop_connect_to_login: shop.connect_to_login, noImg },
       },
     ],
-    template: `<div class="shop-page shop-category-products">
-  <ion-refresher slot="fixed" @ionRefresh="cat.doRefresh($event)"><ion-refresher-content refreshing-text="در حال دریافت اطلاعات"></ion-refresher-content></ion-refresher>
+    // The page scrolls in its own root (served markup has no toolkit content area): the root
+    // reports its scroll for the endless paging and its touches for pull-to-refresh.
+    template: `<div class="shop-page shop-category-products shop-scroll"
+  @scroll="cat.scrolled($event.target)"
+  @touchstart.passive="cat.pullStart($event.touches[0].clientY, $event.currentTarget.scrollTop)"
+  @touchmove.passive="cat.pullMove($event.touches[0].clientY)"
+  @touchend="cat.pullEnd()">
+  <div v-if="cat.pulled > 0 || cat.refreshing" class="shop-pull" :style="{ blockSize: Math.min(cat.pulled, 90) + 'px' }">
+    <ion-spinner v-if="cat.refreshing" name="crescent"></ion-spinner><span>در حال دریافت اطلاعات</span>
+  </div>
   <div class="shop-toolbar">
     <button class="shop-tool" type="button" aria-label="جستجو" @click="cat.openSearch()"><ion-icon name="search"></ion-icon></button>
     <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cat.goToCard()"><ion-icon name="cart"></ion-icon></button>
@@ -111,7 +119,7 @@ export function categoryProductsPage(
   <div v-if="!cat.firstProductsRemoved" id="firstProducts" class="shop-grid">${productRowsMarkup(firstPage, noImg)}</div>
   ${boundRows('cat', 'cat.categoryProducts')}
   <p v-if="cat.noInfoCat" class="shop-no-info">اطلاعاتی یافت نشد</p>
-  <ion-infinite-scroll threshold="1%" :disabled="!cat.moreDataCanBeLoaded()" @ionInfinite="cat.loadMoreData($event)"><ion-infinite-scroll-content></ion-infinite-scroll-content></ion-infinite-scroll>
+  <div v-if="cat.loadingMore" class="shop-more"><ion-spinner name="dots"></ion-spinner></div>
   ${searchWindow('cat', 'search')}
 </div>`,
   };

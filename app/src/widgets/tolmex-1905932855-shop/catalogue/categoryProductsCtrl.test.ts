@@ -79,3 +79,34 @@ describe('categoryProductsCtrl', () => {
     expect(services.platform.http.requests.filter((r) => r.url.includes('searchInCategoryProducts'))).toHaveLength(1);
   });
 });
+
+describe('categoryProductsCtrl scroll area', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('near the end asks for one more page at a time; a pull from the top refreshes', async () => {
+    const { ctrl, asked } = categoryPage({ 2: products(20, 21), 3: products(20, 41), 1: products(20) });
+    await vi.advanceTimersByTimeAsync(500);
+    const end = { scrollTop: 1260, clientHeight: 740, scrollHeight: 2000 };
+    ctrl.scrolled(end);
+    ctrl.scrolled(end);
+    expect(ctrl.loadingMore).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked()).toEqual(['2', '3']);
+    expect(ctrl.loadingMore).toBe(false);
+    ctrl.scrolled({ ...end, scrollTop: 0 });
+    expect(asked()).toEqual(['2', '3']);
+
+    ctrl.pullStart(100, 0);
+    ctrl.pullMove(150);
+    ctrl.pullEnd();
+    expect(asked()).toEqual(['2', '3']); // 50 px is not enough
+    ctrl.pullStart(100, 0);
+    ctrl.pullMove(190);
+    ctrl.pullEnd();
+    expect([ctrl.refreshing, ctrl.pulled]).toEqual([true, 0]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked()).toEqual(['2', '3', '1']);
+    expect(ctrl.refreshing).toBe(false);
+  });
+});

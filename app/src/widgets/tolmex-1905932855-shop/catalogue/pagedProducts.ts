@@ -1,4 +1,5 @@
 import { PageTimers } from './timers';
+import { PULL_TO_REFRESH_PX, pullDistance, reachedEnd, type ScrollMetrics } from './scrollArea.rules';
 import { END_DECISION_MS, PAGE_LIMIT, endDecision, indicatorOf, type Indicator, type PageNumber } from './catalogue.rules';
 
 /**
@@ -12,6 +13,13 @@ export abstract class PagedProducts {
   /** Indicators waiting for the current load to end. */
   protected indicators: Indicator[] = [];
   protected timers = new PageTimers();
+
+  /** Served pages only: the page's own scroll area (see scrollArea.rules.ts). */
+  loadingMore = false;
+  refreshing = false;
+  pulled = 0;
+  private pullFrom: number | null = null;
+  private pullTop = 0;
 
   constructor(firstPage: number) {
     this.page = firstPage;
@@ -33,6 +41,33 @@ export abstract class PagedProducts {
     }
     this.page += 1;
     this.load();
+  }
+
+  abstract doRefresh(event?: unknown): void;
+
+  /** The page's scroll area moved: near the end, the next page (one at a time). */
+  scrolled(area: ScrollMetrics): void {
+    if (this.loadingMore || !this.moreDataCanBeLoaded() || !reachedEnd(area)) return;
+    this.loadingMore = true;
+    this.loadMoreData({ complete: () => (this.loadingMore = false) });
+  }
+
+  pullStart(y: number, scrollTop: number): void {
+    this.pullFrom = y;
+    this.pullTop = scrollTop;
+  }
+
+  pullMove(y: number): void {
+    this.pulled = pullDistance(this.pullFrom, y, this.pullTop);
+  }
+
+  pullEnd(): void {
+    const far = this.pulled >= PULL_TO_REFRESH_PX;
+    this.pullFrom = null;
+    this.pulled = 0;
+    if (!far || this.refreshing) return;
+    this.refreshing = true;
+    this.doRefresh({ complete: () => (this.refreshing = false) });
   }
 
   dispose(): void {
