@@ -1,8 +1,11 @@
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
 import { registerController, type ControllerDefinition } from '@/shell/binding/registry';
 import { ECommerceCardCtrl, cardSettingsSchema, type CardSettings } from './eCommerceCardCtrl';
 import { scopeScroller } from './pageScroll';
 import { receiptAlert } from '../checkout/receiptAlert';
 import { storeBillingHandOver, storePurchase } from '../checkout/storePurchase';
+import './cart.css';
 
 export const eCommerceCardController: ControllerDefinition<ECommerceCardCtrl> = {
   name: 'eCommerceCardCtrl',
@@ -17,6 +20,7 @@ export const eCommerceCardController: ControllerDefinition<ECommerceCardCtrl> = 
 };
 
 registerController(eCommerceCardController);
+addIcons({ trash });
 
 export { ECommerceCardCtrl } from './eCommerceCardCtrl';
 export { CART_KEY, lineKey, type Cart, type CartLine } from './cartLine';

@@ -1,5 +1,8 @@
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import { registerController, type ControllerDefinition } from '@/shell/binding/registry';
 import { MyOrderCtrl, myOrderSettingsSchema, type MyOrderSettings } from './myOrderCtrl';
+import './orders.css';
 
 export const myOrderController: ControllerDefinition<MyOrderCtrl> = {
   name: 'myOrderCtrl',
@@ -8,5 +11,6 @@ export const myOrderController: ControllerDefinition<MyOrderCtrl> = {
 };
 
 registerController(myOrderController);
+addIcons({ close });
 
 export { MyOrderCtrl } from './myOrderCtrl';

@@ -148,16 +148,19 @@ export function myOrdersPage(sl: string, userId: string, loginKey: string): Page
     <div class="shop-order-meta"><span>{{ order.created_at }}</span><span>{{ order.total }} تومان</span></div>
     <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
   </div>
-  <ion-modal :is-open="orders.modalOpen" @didDismiss="orders.closeModal()">
+  <div v-if="orders.modalOpen" class="shop-overlay">
     <div class="shop-order-window">
-      <div class="shop-order-window-bar"><button class="shop-tool" type="button" aria-label="بستن" @click="orders.closeModal()"><ion-icon name="close"></ion-icon></button><span>اقلام سفارش</span></div>
+      <div class="shop-search-bar"><button class="shop-tool" type="button" aria-label="بستن" @click="orders.closeModal()"><ion-icon name="close"></ion-icon></button><span class="shop-order-window-title">اقلام سفارش</span></div>
       <div class="shop-order-item" v-for="(item, n) in orders.products" :key="n">
-        <div class="shop-cart-title">{{ item.title }}</div>
-        <div v-if="item.propertyValue" class="shop-cart-variant">{{ item.propertyTitle }}: {{ item.propertyValue }}</div>
-        <div class="shop-order-meta"><span>{{ item.count }} × {{ item.price }} تومان</span><span>{{ item.total }} تومان</span></div>
+        <img class="shop-cart-cover" :src="item.cover" alt="">
+        <div class="shop-cart-body">
+          <div class="shop-cart-title">{{ item.title }}</div>
+          <div v-if="item.propertyValue" class="shop-cart-variant">{{ item.propertyTitle }}: {{ item.propertyValue }}</div>
+          <div class="shop-order-meta"><span>{{ item.count }} × {{ item.price }} تومان</span><span>{{ item.total }} تومان</span></div>
+        </div>
       </div>
     </div>
-  </ion-modal>
+  </div>
 </div>`,
   };
 }
