@@ -21,9 +21,6 @@ export interface Category {
   cat_name: string;
 }
 
-/** A tap on a search result opens the product; the window closes this much later. */
-export const SEARCH_HIDE_MS = 1000;
-
 interface FirstPageAnswer {
   data?: unknown;
   haveCategory?: unknown;
@@ -36,7 +33,6 @@ interface FirstPageAnswer {
 
 /** The shipped shop page: slider, category chips, offers, the grid with endless paging, search. */
 export class ShopCtrl extends PagedProducts {
-  sl = '';
   categories_show_type = 'self';
   special_active = '0';
   shop_connect_to_login = '';
@@ -48,16 +44,11 @@ export class ShopCtrl extends PagedProducts {
   specials: ProductSummary[] = [];
   noImg = '';
   sliders: Slide[] = [];
-  searchText = '';
-  searchProducts: ProductSummary[] = [];
-  noInfoSearch = false;
-  searchOpen = false;
-  oneCol = true;
   /** Read once, when the page opens. */
   login: StoredLogin;
 
-  constructor(private readonly services: Services) {
-    super(1);
+  constructor(services: Services) {
+    super(services, 1);
     this.login = readStoredLogin(services.storage);
     if (!services.notices.checkNetConnection()) services.notices.systemToast(TEXT_INTERNET_ERROR);
   }
@@ -127,32 +118,11 @@ export class ShopCtrl extends PagedProducts {
   }
 
   shopSearch(): void {
-    if (this.searchText === '') return;
-    this.searchProducts = [];
-    shopGet(this.services, 'searchInAllProducts', this.sl, [['input', this.searchText]]).then(
-      (answer) => {
-        this.searchProducts = asList<ProductSummary>(answer);
-        this.noInfoSearch = this.searchProducts.length === 0;
-      },
-      () => {},
-    );
+    this.runSearch('searchInAllProducts', true);
   }
 
-  openSearch(): void {
-    this.searchOpen = true;
-  }
-
-  closeSearch(): void {
-    this.searchOpen = false;
-  }
-
-  /** A result was tapped: its product opens, the window goes a second later. */
   modalSearchHide(): void {
-    this.later(SEARCH_HIDE_MS, () => this.closeSearch());
-  }
-
-  changeColumn(): void {
-    this.oneCol = !this.oneCol;
+    this.closeSearchSoon();
   }
 
   goToCard(): void {

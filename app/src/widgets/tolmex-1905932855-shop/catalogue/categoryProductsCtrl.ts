@@ -4,7 +4,6 @@ import { appendRows, asList, countInRows, type ProductSummary } from './catalogu
 import { openCart, readStoredLogin } from './cartOpening';
 import { PagedProducts } from './pagedProducts';
 import { shopGet } from './shopApi';
-import { SEARCH_HIDE_MS } from './ShopCtrl';
 
 export const categoryProductsSettingsSchema: SettingsSchema = {
   /** The category page's own token: it names the category. */
@@ -21,24 +20,18 @@ export const categoryProductsSettingsSchema: SettingsSchema = {
  * it away through the view rather than behind its back.
  */
 export class CategoryProductsCtrl extends PagedProducts {
-  sl = '';
   shop_connect_to_login = '';
   noImg = '';
   categoryProducts: ProductSummary[][] = [];
   noInfoCat = false;
   firstProductsRemoved = false;
-  searchText = '';
-  searchProducts: ProductSummary[] = [];
-  noInfoSearch = false;
-  searchOpen = false;
   menuOpen = false;
-  oneCol = true;
 
   constructor(
-    private readonly services: Services,
+    services: Services,
     private readonly scope: PageScope,
   ) {
-    super(2);
+    super(services, 2);
   }
 
   onSettings(settings: SettingValues): void {
@@ -80,31 +73,7 @@ export class CategoryProductsCtrl extends PagedProducts {
   }
 
   search(): void {
-    if (this.searchText === '') return;
-    shopGet(this.services, 'searchInCategoryProducts', this.sl, [['input', this.searchText]]).then(
-      (answer) => {
-        this.searchProducts = asList<ProductSummary>(answer);
-        this.noInfoSearch = this.searchProducts.length === 0;
-      },
-      () => {},
-    );
-  }
-
-  openSearch(): void {
-    this.searchOpen = true;
-  }
-
-  closeSearch(): void {
-    this.searchOpen = false;
-  }
-
-  /** A result was tapped: its product opens, the window goes a second later. */
-  closeSearchSoon(): void {
-    this.later(SEARCH_HIDE_MS, () => this.closeSearch());
-  }
-
-  changeColumn(): void {
-    this.oneCol = !this.oneCol;
+    this.runSearch('searchInCategoryProducts', false);
   }
 
   goToCard(): void {

@@ -1,12 +1,18 @@
 import { PageTimers } from './timers';
 import { PULL_TO_REFRESH_PX, pullDistance, reachedEnd, type ScrollMetrics } from './scrollArea.rules';
-import { END_DECISION_MS, PAGE_LIMIT, endDecision, indicatorOf, type Indicator, type PageNumber } from './catalogue.rules';
+import type { Services } from '@/shell/services';
+import { END_DECISION_MS, PAGE_LIMIT, asList, endDecision, indicatorOf, type Indicator, type PageNumber, type ProductSummary } from './catalogue.rules';
+import { shopGet } from './shopApi';
+
+/** A tap on a search result opens the product; the window closes this much later. */
+export const SEARCH_HIDE_MS = 1000;
 
 /**
- * Endless paging shared by the shop page and a category's products page: the page counter,
- * `busy`, the 500 ms end decision and the endless-scroll and pull-to-refresh indicators.
+ * What the shop page and a category's products page share: the page counter, `busy`, the
+ * 500 ms end decision, the endless-scroll and pull-to-refresh indicators, the search window.
  */
 export abstract class PagedProducts {
+  sl = '';
   page: PageNumber;
   limit = PAGE_LIMIT;
   busy = true;
@@ -21,7 +27,16 @@ export abstract class PagedProducts {
   private pullFrom: number | null = null;
   private pullTop = 0;
 
-  constructor(firstPage: number) {
+  searchText = '';
+  searchProducts: ProductSummary[] = [];
+  noInfoSearch = false;
+  searchOpen = false;
+  oneCol = true;
+
+  constructor(
+    protected readonly services: Services,
+    firstPage: number,
+  ) {
     this.page = firstPage;
   }
 
@@ -68,6 +83,36 @@ export abstract class PagedProducts {
     if (!far || this.refreshing) return;
     this.refreshing = true;
     this.doRefresh({ complete: () => (this.refreshing = false) });
+  }
+
+  openSearch(): void {
+    this.searchOpen = true;
+  }
+
+  closeSearch(): void {
+    this.searchOpen = false;
+  }
+
+  /** A result was tapped: its product opens, the window goes a second later. */
+  closeSearchSoon(): void {
+    this.later(SEARCH_HIDE_MS, () => this.closeSearch());
+  }
+
+  changeColumn(): void {
+    this.oneCol = !this.oneCol;
+  }
+
+  /** Nothing without a text; a failure leaves the results shown as they were. */
+  protected runSearch(action: string, emptyFirst: boolean): void {
+    if (this.searchText === '') return;
+    if (emptyFirst) this.searchProducts = [];
+    shopGet(this.services, action, this.sl, [['input', this.searchText]]).then(
+      (answer) => {
+        this.searchProducts = asList<ProductSummary>(answer);
+        this.noInfoSearch = this.searchProducts.length === 0;
+      },
+      () => {},
+    );
   }
 
   dispose(): void {
