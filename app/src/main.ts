@@ -23,6 +23,8 @@ import { createLoadingView } from './shell/ui/loadingView';
 import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
 import { createRouter, type AppRouter } from './shell/router';
+import { createDomGuardPort, createNavigationGuard } from './shell/guard';
+import { installBackHandling } from './shell/back';
 import AppFrame from './shell/frame/AppFrame.vue';
 import { checkRoleAndPurchase } from './widgets/tolmex-741903951-login-register';
 
@@ -72,10 +74,22 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
       void checkRoleAndPurchase(services(), userId, loginKey);
     },
     registerGuard() {
-      // Filled by the navigation guard: router.setGuard(createNavigationGuard(...)).
+      const { settings, storage, platform } = ctx;
+      const page = createDomGuardPort(document);
+      (services().nav as AppRouter).setGuard(createNavigationGuard({ settings, storage, analytics: platform.analytics, page }));
     },
     installBackHandling() {
-      // Filled by back navigation: installBackHandling(...).
+      const { settings, loading, events, platform } = ctx;
+      // The native web view's "hide" joins here once its bridge is built in (hideNativeWebView).
+      installBackHandling({
+        settings,
+        nav: services().nav,
+        loading,
+        events,
+        lifecycle: platform.lifecycle,
+        webHistoryBack: () => history.back(),
+        overlayHost: document,
+      });
     },
   };
 }
