@@ -22,6 +22,8 @@ export default defineConfig({
       // Full build: served page markup is compiled at run time.
       vue: 'vue/dist/vue.esm-bundler.js',
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
+      // The toolkit imports vue-router for components the app never uses (see the stub).
+      'vue-router': fileURLToPath(new URL('./app/src/shell/router/vueRouterStub.ts', import.meta.url)),
     },
   },
   define: {

@@ -41,6 +41,8 @@ export interface ControllerContext {
   services: Services;
   scope: PageScope;
   settings: SettingValues;
+  /** App-wide values fetched pages declared (descriptor `globals`); read-only for controllers. */
+  globals: Readonly<Record<string, unknown>>;
 }
 
 export interface ControllerDefinition<C extends object = object> {
@@ -106,11 +108,12 @@ export function instantiateController(
   services: Services,
   scope: PageScope,
   given: SettingValues = {},
+  globals: Readonly<Record<string, unknown>> = {},
 ): { definition: ControllerDefinition; settings: SettingValues; instance: object & ControllerLifecycle } {
   const definition = findController(name);
   if (!definition) throw new ControllerError(`unknown controller "${name}"`);
   const settings = applySettingsSchema(name, definition.settings, given);
-  const instance = definition.create({ services, scope, settings });
+  const instance = definition.create({ services, scope, settings, globals });
   instance.onSettings?.(settings);
   return { definition, settings, instance };
 }

@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApp, defineComponent, h, type App, type Component } from 'vue';
+import { createTestServices, type TestServices } from '@/templates/testing/testServices';
+import { servicesKey } from '../context';
+import { registerController } from '../binding/registry';
+import { useController } from '../binding/useController';
+import PageSlot from '../frame/PageSlot.vue';
+import type { HashPort } from './hashPort';
+import { AppRouter, PAGE_CHANGED } from './router';
+import type { HistoryEntry, Services } from '../services';
+
+/** Every life-cycle call of every probe controller, as "label:event". */
+const log: string[] = [];
+let made = 0;
+
+class ProbeCtrl {
+  count = 0;
+  serial = ++made;
+  constructor(readonly label: string) {}
+  init() {
+    log.push(`${this.label}:init`);
+  }
+  bump() {
+    this.count += 1;
+  }
+  onEnter() {
+    log.push(`${this.label}:enter`);
+  }
+  onLeave() {
+    log.push(`${this.label}:leave`);
+  }
+  dispose() {
+    log.push(`${this.label}:dispose`);
+  }
+}
+registerController({ name: 'probeCtrl', settings: { label: { type: 'string', default: '?' } }, create: ({ settings }) => new ProbeCtrl(String(settings.label)) });
+
+/** A shipped page made of one probe controller. */
+const shippedPage = (label: string): Component =>
+  defineComponent({
+    setup() {
+      const { ctrl, root } = useController<ProbeCtrl>('probeCtrl', { label });
+      return () => h('div', { ref: root, class: 'probe' }, `${ctrl.label}#${ctrl.serial}:${ctrl.count}`);
+    },
+  });
+
+const descriptor = (label: string, extra: Record<string, unknown> = {}) => ({
+  title: `عنوان ${label}`,
+  controllers: [{ name: 'probeCtrl', as: 'probe', settings: { label }, onEnter: ['init'] }],
+  template: '<div class="probe"><ion-button @click="probe.bump()">+</ion-button>{{ probe.label }}#{{ probe.serial }}:{{ probe.count }}</div>',
+  ...extra,
+});
+
+/** The browser's history as a list of hashes, with hashchange after `go` and user actions. */
+class FakeAddressBar implements HashPort {
+  entries = [''];
+  at = 0;
+  private listeners: Array<(hash: string) => void> = [];
+  read = () => this.entries[this.at];
+  push(hash: string) {
+    this.entries.splice(this.at + 1, Infinity, hash);
+    this.at += 1;
+  }
+  replace(hash: string) {
+    this.entries[this.at] = hash;
+  }
+  go(delta: number) {
+    this.at += delta;
+    queueMicrotask(() => this.fire());
+  }
+  onChange(listener: (hash: string) => void) {
+    this.listeners.push(listener);
+    return () => {};
+  }
+  /** A link tapped in a page. */
+  follow(hash: string) {
+    this.push(hash);
+    this.fire();
+  }
+  /** The browser's own back. */
+  browserBack() {
+    this.at -= 1;
+    this.fire();
+  }
+  private fire() {
+    this.listeners.forEach((l) => l(this.read()));
+  }
+}
+
+const SHOP = 'xn-0qd1ipacxiphve1olctw27n';
+const HOME = 'xn-zmcq5ad2ezau51j';
+const ABOUT = 'xn-ymcc1akcpa4nsaej';
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let services: TestServices;
+let router: AppRouter;
+let bar: FakeAddressBar;
+let app: App;
+let el: HTMLElement;
+const changes: HistoryEntry[] = [];
+
+function routeRequests(piece: string) {
+  return services.platform.http.requests.filter((r) => r.url.includes(piece));
+}
+const shown = () => el.querySelector('section:not([hidden])')?.textContent ?? '';
+
+beforeEach(() => {
+  log.length = 0;
+  changes.length = 0;
+  services = createTestServices();
+  bar = new FakeAddressBar();
+  router = new AppRouter(services, {
+    hash: bar,
+    loadShippedPage: async (slug) => (slug === 'xn-btdbbdl7e8hg' ? null : shippedPage(slug.slice(3, 8))),
+    titles: { [HOME]: '', [ABOUT]: 'درباره موسسه', [SHOP]: 'فروش خدمات، کنسرت' },
+    random: (() => {
+      let n = 0;
+      return () => (n += 0.125);
+    })(),
+    pageServices: () => ({ ...services, nav: router }) as Services,
+  });
+  services.events.on(PAGE_CHANGED, (entry) => changes.push(entry as HistoryEntry));
+  const http = services.platform.http;
+  http.respond('/showCategoryProducts/', descriptor('cat'));
+  http.respond('/showOneProduct/', descriptor('product'));
+  http.respond('/getCategories/', descriptor('cats', { controllers: [{ name: 'nosuchCtrl', as: 'x' }] }));
+  http.respond('/getRegisterPage/', descriptor('reg', { template: '<teleport to="body"><b>x</b></teleport><my-widget />' }));
+  http.respond('/showMyOrders/', 'down for maintenance', 503);
+  http.respond('tolmexAuth=register', descriptor('wp'));
+  el = document.createElement('div');
+  document.body.appendChild(el);
+  const Host = defineComponent({
+    setup: () => () =>
+      router.state.pages.map((page) =>
+        h('section', { key: page.id, hidden: page !== router.state.current, 'data-route': page.entry.name }, [h(PageSlot, { page })]),
+      ),
+  });
+  app = createApp(Host);
+  app.provide(servicesKey, { ...services, nav: router } as Services);
+  app.mount(el);
+});
+
+afterEach(() => {
+  app.unmount();
+  el.remove();
+});
+
+describe('fetched markup', () => {
+  it('fetches a category page once per run and a product on every opening', async () => {
+    await router.openAddress('#/nav/category-products/3', { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    await router.openAddress('#/nav/category-products/3');
+    expect(routeRequests('/showCategoryProducts/')).toHaveLength(1);
+
+    await router.go('nav.shop-product', { proId: '9' });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    await router.go('nav.shop-product', { proId: '9' });
+    const products = routeRequests('/showOneProduct/').map((r) => r.url);
+    expect(products).toHaveLength(2);
+    expect(products[0]).not.toBe(products[1]);
+    expect(shown()).toContain('product');
+    expect(router.state.title).toBe('عنوان product');
+  });
+
+  it('binds settings and aliases, runs the onEnter operations once, keeps the page as left', async () => {
+    await router.openAddress('#/nav/category-products/3', { root: true });
+    (el.querySelector('ion-button') as HTMLElement).click();
+    await settle();
+    expect(shown()).toMatch(/cat#\d+:1/);
+    const first = shown();
+    await router.openAddress(`#/nav/${ABOUT}`);
+    await router.back();
+    await settle();
+    expect(shown()).toBe(first);
+    expect(log.filter((l) => l.startsWith('cat:'))).toEqual(['cat:enter', 'cat:init', 'cat:leave', 'cat:enter']);
+  });
+
+  it('builds a product page afresh each time and disposes the one left', async () => {
+    await router.go('nav.shop-product', { proId: '1' }, { root: true });
+    const first = shown();
+    await router.openAddress(`#/nav/${ABOUT}`);
+    expect(log).toContain('product:dispose');
+    router.back();
+    await settle();
+    expect(shown()).not.toBe(first);
+    expect(el.querySelectorAll('section')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown controller', '#/nav/shop-categories', 'unknown controller "nosuchCtrl"'],
+    ['components outside the allowlist', '#/nav/register-form', '<my-widget> is not an allowed component'],
+  ])('shows an error view for %s', async (_what, address, problem) => {
+    await router.openAddress(address, { root: true });
+    expect(shown()).toContain('این صفحه قابل نمایش نیست');
+    expect(shown()).toContain(problem);
+  });
+
+  it('stays on the current page when the markup cannot be fetched, and tries again next time', async () => {
+    await router.openAddress(`#/nav/${ABOUT}`, { root: true });
+    let shows = 0;
+    let hides = 0;
+    services.events.on('loading:show', () => shows++);
+    services.events.on('loading:hide', () => hides++);
+    await router.go('nav.myOrders', { userId: '5', loginKey: 'k' });
+    expect(router.current()?.name).toBe(`nav.${ABOUT}`);
+    expect(shown()).toContain('ymcc1');
+    expect([shows, hides]).toEqual([1, 1]);
+    await router.go('nav.myOrders', { userId: '5', loginKey: 'k' });
+    expect(routeRequests('/showMyOrders/')).toHaveLength(2);
+  });
+
+  it('lets a later page change overtake one whose markup is still on the way', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((open) => (release = open));
+    services.platform.http.use((r) =>
+      r.url.includes('/widget/route/slow/')
+        ? gate.then(() => ({ status: 200, text: JSON.stringify(descriptor('slow')), headers: {} }))
+        : undefined,
+    );
+    const slow = router.openAddress('#/nav/widget/slow/page/YQ%3D%3D/1', { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`, { root: true });
+    release();
+    await slow;
+    expect(router.current()?.name).toBe(`nav.${ABOUT}`);
+    expect(router.history()).toHaveLength(1);
+  });
+});
+
+describe('shipped pages', () => {
+  it('keeps the shop page as it was left and builds any other page afresh', async () => {
+    await router.openAddress(`#/nav/${SHOP}`, { root: true });
+    const shop = shown();
+    await router.openAddress(`#/nav/${ABOUT}`);
+    const about = shown();
+    await router.openAddress(`#/nav/${SHOP}`);
+    expect(shown()).toBe(shop);
+    await router.openAddress(`#/nav/${ABOUT}`);
+    expect(shown()).not.toBe(about);
+    expect(log.filter((l) => l.startsWith('0qd1i:'))).toEqual(['0qd1i:enter', '0qd1i:leave', '0qd1i:enter', '0qd1i:leave']);
+    expect(log.filter((l) => l.startsWith('ymcc1:'))).toEqual(['ymcc1:enter', 'ymcc1:leave', 'ymcc1:dispose', 'ymcc1:enter']);
+  });
+
+  it('sets the body class on each build of a shipped page; the sign-in routes leave it', async () => {
+    await router.openAddress(`#/nav/${ABOUT}`, { root: true });
+    expect(router.main.bodyClass).toBe('cXnYmcc1akcpa4nsaej');
+    await router.go('nav.wordpress-register');
+    expect(router.state.current?.pageClass).toBe('cXnYmcbccz6abl79iel');
+    expect(router.main.bodyClass).toBe('cXnYmcc1akcpa4nsaej');
+    await router.openAddress(`#/nav/${HOME}`);
+    expect(router.main.bodyClass).toBe('cXnZmcq5ad2ezau51j');
+  });
+
+  it('names a missing page file in an error view', async () => {
+    await router.openAddress('#/nav/xn-btdbbdl7e8hg', { root: true });
+    expect(shown()).toContain('templates/xn-btdbbdl7e8hg.vue');
+  });
+});
+
+describe('history', () => {
+  it('makes the next page the root with no way back', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    expect(router.state.canGoBack).toBe(true);
+    await router.openAddress(`#/nav/${SHOP}`, { root: true });
+    expect(router.history().map((e) => e.name)).toEqual([`nav.${SHOP}`]);
+    expect(router.state.canGoBack).toBe(false);
+    router.back();
+    await settle();
+    expect(router.current()?.name).toBe(`nav.${SHOP}`);
+  });
+
+  it('clears the history down to the page shown', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    router.clearHistory();
+    expect(router.history().map((e) => e.address)).toEqual([`#/nav/${ABOUT}`]);
+    expect(router.state.canGoBack).toBe(false);
+  });
+
+  it('shows a Persian "page not found" page with a link to the first page', async () => {
+    await router.openAddress(`#/nav/${ABOUT}`, { root: true });
+    await router.openAddress('#/nav/no-such-page/at/all');
+    expect(router.state.title).toBe('صفحه پیدا نشد');
+    expect(router.state.canGoBack).toBe(true);
+    (el.querySelector('section:not([hidden]) a') as HTMLElement).click();
+    await settle();
+    expect(router.current()?.address).toBe(services.settings.firstPageHash);
+    expect(router.history()).toHaveLength(1);
+  });
+
+  it('runs the guard before every change and follows its redirect', async () => {
+    const seen: Array<[string, string | undefined]> = [];
+    router.setGuard((to, from) => {
+      seen.push([to.name, from?.name]);
+      return to.name === 'nav.profile' ? { kind: 'redirect', route: `nav.${ABOUT}` } : { kind: 'proceed' };
+    });
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.go('nav.profile', { userId: '1', loginKey: 'k' });
+    expect(router.current()?.name).toBe(`nav.${ABOUT}`);
+    expect(routeRequests('getProfilePageInfo')).toHaveLength(0);
+    expect(seen).toEqual([
+      [`nav.${HOME}`, undefined],
+      ['nav.profile', `nav.${HOME}`],
+      [`nav.${ABOUT}`, `nav.${HOME}`],
+    ]);
+    expect(changes.map((c) => c.name)).toEqual([`nav.${HOME}`, `nav.${ABOUT}`]);
+  });
+});
+
+describe('the address bar', () => {
+  it('follows page changes, links and the browser back', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    expect(bar.entries).toEqual([`#/nav/${HOME}`, `#/nav/${ABOUT}`]);
+
+    bar.follow(`#/nav/${SHOP}`);
+    await settle();
+    expect(router.current()?.name).toBe(`nav.${SHOP}`);
+    expect(bar.entries).toHaveLength(3);
+
+    bar.browserBack();
+    await settle();
+    expect(router.current()?.name).toBe(`nav.${ABOUT}`);
+    expect(router.history()).toHaveLength(2);
+
+    router.back();
+    await settle();
+    expect(router.current()?.name).toBe(`nav.${HOME}`);
+    expect(bar.read()).toBe(`#/nav/${HOME}`);
+    expect(router.history()).toHaveLength(1);
+  });
+});

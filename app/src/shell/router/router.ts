@@ -1,0 +1,334 @@
+import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
+import type { HistoryEntry, NavigationGuard, Navigator, RouteOptions, Services } from '../services';
+import { HttpError } from '../http';
+import { compileTemplate, MarkupError, parseDescriptor } from '../binding/descriptor';
+import { servedPageComponent, type CompiledPage } from '../binding/servedPage';
+import { PageLifecycle } from '../binding/pageHooks';
+import { addressOf, matchAddress, pathOfAddress, type RouteMatch } from './match';
+import { keepsPages, routeTable, type FetchContext, type RouteDef, type RouteParams } from './routes';
+import { MainCtrl, runPageController } from './MainCtrl';
+import type { HashPort } from './hashPort';
+import NotFoundPage from './NotFoundPage.vue';
+import PageErrorView from './PageErrorView.vue';
+import { loadShippedPage } from './shippedPages';
+import { pageTitles } from '@/templates/titles';
+
+/** Broadcast on the EventBus after every completed page change, with the new HistoryEntry. */
+export const PAGE_CHANGED = 'page:changed';
+export const NOT_FOUND_TITLE = 'صفحه پیدا نشد';
+/** Kept pages beyond this many are thrown away, the longest unseen first. */
+export const KEPT_PAGES_LIMIT = 12;
+const REDIRECT_LIMIT = 5;
+
+/** One built page, shown in the content area or kept hidden there. */
+export interface PageRecord {
+  /** Unique for the run: the content area's key for the page. */
+  id: number;
+  /** Route name and parameter values: the kept-page key. */
+  key: string;
+  entry: HistoryEntry;
+  route: RouteDef | null;
+  title: string;
+  pageClass: string;
+  component: Component;
+  keep: boolean;
+  lifecycle: PageLifecycle;
+}
+
+export interface RouterState {
+  /** Every page in the content area: the one shown and the kept ones. */
+  pages: PageRecord[];
+  current: PageRecord | null;
+  title: string;
+  canGoBack: boolean;
+}
+
+export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage'>;
+
+export interface RouterOptions {
+  table?: readonly RouteDef[];
+  /** The address bar; null runs without one (tests, or no window). */
+  hash?: HashPort | null;
+  loadShippedPage?: (slug: string) => Promise<Component | null>;
+  titles?: Record<string, string>;
+  random?: () => number;
+  /** Builds a fetched page's component; the services the page's controllers get. */
+  pageServices?: () => Services;
+  keptLimit?: number;
+}
+
+type Change = { kind: 'push'; fromAddressBar?: boolean } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
+
+const keyOf = (name: string, params: RouteParams) => `${name} ${JSON.stringify(Object.entries(params).sort())}`;
+
+/**
+ * The app's own router: the page history, the kept pages, the fetched markup memo, the guard
+ * run before every change, and the address bar kept in step with "#/nav/..." addresses.
+ */
+export class AppRouter implements Navigator {
+  readonly state: RouterState = reactive({ pages: [], current: null, title: '', canGoBack: false });
+  readonly main: MainCtrl = reactive(new MainCtrl());
+
+  private stack: HistoryEntry[] = [];
+  private guard: NavigationGuard | null = null;
+  private readonly markup = new Map<string, Promise<CompiledPage>>();
+  private readonly kept = new Map<string, PageRecord>();
+  private readonly table: readonly RouteDef[];
+  /** Browser history entries the router pushed above the current root. */
+  private browserDepth = 0;
+  private changeCount = 0;
+  private builtCount = 0;
+  private readonly offHash: () => void;
+
+  constructor(
+    private readonly services: RouterServices,
+    private readonly options: RouterOptions = {},
+  ) {
+    this.table = options.table ?? routeTable;
+    this.offHash = options.hash?.onChange((hash) => this.followAddressBar(hash)) ?? (() => {});
+  }
+
+  setGuard(guard: NavigationGuard | null): void {
+    this.guard = guard;
+  }
+
+  history(): readonly HistoryEntry[] {
+    return [...this.stack];
+  }
+
+  current(): HistoryEntry | null {
+    return this.stack.at(-1) ?? null;
+  }
+
+  go(route: string, params: Record<string, string> = {}, options: RouteOptions = {}): Promise<void> {
+    return this.change(this.entryFor(route, params), options.root ? { kind: 'root' } : { kind: 'push' });
+  }
+
+  openAddress(hash: string, options: RouteOptions = {}): Promise<void> {
+    return this.change(this.entryAt(hash), options.root ? { kind: 'root' } : { kind: 'push' });
+  }
+
+  back(): void {
+    this.goBack(1);
+  }
+
+  goBack(steps: number): void {
+    const n = Math.min(Math.floor(steps), this.stack.length - 1);
+    if (n < 1) return;
+    void this.change(this.stack[this.stack.length - 1 - n], { kind: 'back', steps: n });
+  }
+
+  clearHistory(): void {
+    this.stack = this.stack.slice(-1);
+    this.browserDepth = 0;
+    this.state.canGoBack = false;
+  }
+
+  dispose(): void {
+    this.offHash();
+  }
+
+  /** The entry for a route name; an unknown name gives the "page not found" entry. */
+  private entryFor(name: string, params: Record<string, string>): HistoryEntry {
+    const route = this.table.find((r) => r.name === name);
+    const values = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+    if (!route) return { name, params: values, address: `#/nav/${name.replace(/^nav\./, '')}` };
+    return { name, params: values, address: addressOf(route, values) };
+  }
+
+  private entryAt(hash: string): HistoryEntry {
+    const address = hash.startsWith('#') ? hash : `#${hash}`;
+    const match = matchAddress(this.table, address);
+    if (match) return { name: match.route.name, params: match.params, address };
+    return { name: `nav.${(pathOfAddress(address) ?? address).replace(/^\/|^#/, '')}`, params: {}, address };
+  }
+
+  private matchOf(entry: HistoryEntry): RouteMatch | null {
+    const match = matchAddress(this.table, entry.address);
+    return match?.route.name === entry.name ? match : null;
+  }
+
+  private async change(to: HistoryEntry, how: Change): Promise<void> {
+    const from = this.current();
+    if (how.kind === 'push' && from && to.address === from.address) return;
+    const decided = this.runGuard(to, from, how);
+    if (!decided) return;
+    ({ to, how } = decided);
+    const ticket = ++this.changeCount;
+    const match = this.matchOf(to);
+    let page: PageRecord | undefined = match && keepsPages(match.route) ? this.kept.get(keyOf(to.name, to.params)) : undefined;
+    const built = !page;
+    if (!page) {
+      try {
+        page = await this.build(to, match);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        // The markup could not be fetched: the current page stays (the client hid the indicator).
+        if (ticket === this.changeCount) this.restoreAddressBar(how);
+        return;
+      }
+    }
+    // A later change overtook this one while its markup was on the way.
+    if (ticket !== this.changeCount) return;
+    this.show(page, to, how, built);
+    await nextTick();
+    this.services.events.emit(PAGE_CHANGED, to);
+  }
+
+  private runGuard(to: HistoryEntry, from: HistoryEntry | null, how: Change): { to: HistoryEntry; how: Change } | null {
+    for (let i = 0; i < REDIRECT_LIMIT; i++) {
+      const decision = this.guard?.(to, from) ?? { kind: 'proceed' };
+      if (decision.kind === 'proceed') return { to, how };
+      to = this.entryFor(decision.route, decision.params ?? {});
+      // A redirect is a page of its own, even when a back was asked for.
+      how = decision.options?.root ? { kind: 'root' } : { kind: 'push', fromAddressBar: how.kind === 'push' && how.fromAddressBar };
+      if (from && to.address === from.address && how.kind === 'push') return null;
+    }
+    return null;
+  }
+
+  private async build(entry: HistoryEntry, match: RouteMatch | null): Promise<PageRecord> {
+    const base = { id: ++this.builtCount, key: keyOf(entry.name, entry.params), entry, route: match?.route ?? null, lifecycle: new PageLifecycle() };
+    // Records are plain: the router decides when anything about them changes.
+    const record = (rest: Omit<PageRecord, keyof typeof base>): PageRecord => markRaw({ ...base, ...rest });
+    if (!match) return record({ title: NOT_FOUND_TITLE, pageClass: 'page-not-found', component: NotFoundPage, keep: false });
+    const { route, params } = match;
+    const keep = keepsPages(route);
+    const pageClass = route.pageClass ?? '';
+    if (route.source === 'shipped') {
+      const slug = route.slug!;
+      const component = await (this.options.loadShippedPage ?? loadShippedPage)(slug);
+      const title = (this.options.titles ?? pageTitles)[slug] ?? slug;
+      return record({ title, pageClass, keep, component: component ?? errorView([`the app has no page file templates/${slug}.vue`]) });
+    }
+    const address = route.fetchAddress!(params, this.fetchContext());
+    try {
+      const page = await this.loadMarkup(address);
+      const services = this.options.pageServices?.() ?? (this.services as Services);
+      return record({ title: page.descriptor.title, pageClass, keep, component: servedPageComponent(page, services) });
+    } catch (e) {
+      if (!(e instanceof MarkupError)) throw e;
+      return record({ title: '', pageClass, keep: false, component: errorView(e.problems) });
+    }
+  }
+
+  /** Each full fetch address is fetched once per run; a failed fetch is tried again next time. */
+  private loadMarkup(address: string): Promise<CompiledPage> {
+    let pending = this.markup.get(address);
+    if (!pending) {
+      pending = this.services.http.get(address).then((answer) => {
+        const descriptor = parseDescriptor(answer.json());
+        return { descriptor, render: compileTemplate(descriptor.template) };
+      });
+      this.markup.set(address, pending);
+      pending.catch((e) => {
+        if (!(e instanceof MarkupError)) this.markup.delete(address);
+      });
+    }
+    return pending;
+  }
+
+  private fetchContext(): FetchContext {
+    const { settings, storage } = this.services;
+    return {
+      url: settings.url,
+      siteUrl: settings.siteUrl,
+      shopToken: settings.config.shopToken,
+      loginToken: settings.config.loginToken,
+      stored: (key) => storage.getNoExpired(key),
+      random: this.options.random ?? Math.random,
+    };
+  }
+
+  private show(page: PageRecord, entry: HistoryEntry, how: Change, built: boolean): void {
+    const { state } = this;
+    const previous = state.current;
+    if (previous && previous !== page) {
+      previous.lifecycle.leave();
+      if (!previous.keep) this.drop(previous);
+    }
+    if (how.kind === 'push') this.stack.push(entry);
+    else if (how.kind === 'root') this.stack = [entry];
+    else this.stack.splice(this.stack.length - how.steps, how.steps);
+    this.syncAddressBar(entry, how);
+
+    if (built) {
+      state.pages.push(page);
+      // The page's own controller; the sign-in site routes have none and leave the body class.
+      if (page.route?.pageController) runPageController(this.main, page.pageClass);
+    } else if (previous !== page) {
+      page.lifecycle.enter();
+    }
+    if (page.keep) this.keep(page);
+    state.current = page;
+    state.title = page.title;
+    state.canGoBack = this.stack.length > 1;
+  }
+
+  private keep(page: PageRecord): void {
+    this.kept.delete(page.key);
+    this.kept.set(page.key, page);
+    const limit = this.options.keptLimit ?? KEPT_PAGES_LIMIT;
+    for (const [key, old] of this.kept) {
+      if (this.kept.size <= limit) break;
+      this.kept.delete(key);
+      this.drop(old);
+    }
+  }
+
+  /** Takes a page out of the content area: it unmounts and its controllers are disposed. */
+  private drop(page: PageRecord): void {
+    const at = this.state.pages.indexOf(page);
+    if (at >= 0) this.state.pages.splice(at, 1);
+  }
+
+  private syncAddressBar(entry: HistoryEntry, how: Change): void {
+    const bar = this.options.hash;
+    if (!bar) return;
+    if (how.kind === 'root') {
+      bar.replace(entry.address);
+      this.browserDepth = 0;
+    } else if (how.kind === 'push') {
+      if (how.fromAddressBar) {
+        // The browser already made the entry; a redirect rewrites what it shows.
+        if (bar.read() !== entry.address) bar.replace(entry.address);
+      } else {
+        bar.push(entry.address);
+      }
+      this.browserDepth += 1;
+    } else if (how.browserMoved) {
+      this.browserDepth = Math.max(0, this.browserDepth - how.steps);
+    } else if (this.browserDepth >= how.steps) {
+      this.browserDepth -= how.steps;
+      bar.go(-how.steps);
+    } else {
+      bar.replace(entry.address);
+      this.browserDepth = 0;
+    }
+  }
+
+  /** After a failed change the address bar shows the page that stayed. */
+  private restoreAddressBar(how: Change): void {
+    const bar = this.options.hash;
+    if (!bar) return;
+    if (how.kind === 'push' && how.fromAddressBar) bar.go(-1);
+    else if (how.kind === 'back' && how.browserMoved) bar.go(how.steps);
+  }
+
+  /** A link or the browser's own back changed the address. */
+  private followAddressBar(hash: string): void {
+    const current = this.current();
+    if (!hash || hash === current?.address) return;
+    const previous = this.stack.at(-2);
+    if (previous && previous.address === hash) {
+      void this.change(previous, { kind: 'back', steps: 1, browserMoved: true });
+      return;
+    }
+    void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: true });
+  }
+}
+
+function errorView(problems: readonly string[]): Component {
+  return markRaw(defineComponent({ name: 'PageErrorPage', render: () => h(PageErrorView, { problems }) }));
+}
+
