@@ -5,9 +5,10 @@ import { shopCatalogueRoutes } from './builder/ecommerce-new';
 import { loginRegisterRoutes } from './builder/login-register';
 import { shopOrderRoutes } from './builder/ecommerce-new/orders';
 import { gatewayRoutes } from './gateway';
+import { demoPageRoutes } from './builder/demo';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes];
