@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+
+const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
+const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
+/** Where the journey leaves its screenshots, for a person to look at. */
+const SHOTS = process.env.SHOP_SCREENSHOTS ?? '';
+const PREVIEW_GATEWAY_ALERT =
+  'دقت کنید که این بخش داخل موبایل از طریق اپلیکیشن انجام خواهد شد، در نتیجه در دمو آنلاین شما به صورت کامل روند را انجام نمیدهید، در فایل اصلی کاربر شما به اپلیکیشن باز خواهد گشت.';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+/** Reads the open toolkit alert, closes it with its one button and answers its text. */
+async function closeAlert(page: Page): Promise<string> {
+  const alert = alertBox(page).last();
+  await alert.locator('.alert-message').waitFor();
+  const text = await alert.innerText();
+  await alert.locator('button').last().tap();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Signs in as the demo account on the shipped login page. */
+async function logIn(phone: PhonePage): Promise<{ userId: string; loginKey: string }> {
+  await openApp(stack, phone, LOGIN);
+  const { page } = phone;
+  await page.locator('#mainContent input[name="username"]').fill('demo');
+  await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
+  await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
+  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
+  const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
+  const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
+  while (await alertBox(page).count()) await closeAlert(page);
+  return { userId, loginKey };
+}
+
+async function go(page: Page, hash: string) {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await page.waitForFunction((h) => location.hash === h, hash);
+}
+
+/** Opens a product page from the shop and adds the product (its first variant when it has some). */
+async function addProduct(page: Page, productId: number) {
+  // The shop page brings the shop's controllers; product and cart pages are served pages that use them.
+  await go(page, SHOP);
+  await page.locator('#mainContent .shop-toolbar').waitFor();
+  await go(page, `#/nav/shop-product/${productId}`);
+  const add = page.locator('#mainContent .shop-add-button');
+  await add.waitFor();
+  await add.tap();
+  await expect.poll(() => page.locator('body').innerText()).toContain('محصول به سبد خرید اضافه شد');
+}
+
+/** The cart page on show (kept pages of earlier routes stay in the content area, hidden). */
+const cart = (page: Page) => page.locator('#mainContent .shop-cart');
+const line = (page: Page, title: string) => cart(page).locator('.shop-cart-line', { hasText: title });
+
+describe('shop checkout', () => {
+  it('orders a variant and a limited product through the Zarinpal demo gateway and finds the order in the history', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const { userId, loginKey } = await logIn(phone);
+
+    // A seat of the orchestra concert (first variant: 28 left) and the poetry night (3 left).
+    await addProduct(page, 1);
+    await addProduct(page, 3);
+    await page.locator('#mainContent .shop-product-actions .shop-tool').tap();
+    await page.waitForFunction((h) => location.hash === h, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await line(page, 'شب شعر و موسیقی').waitFor();
+    expect(await cart(page).locator('.shop-cart-line').count()).toBe(2);
+
+    // Counts: one more seat; five poetry tickets are held to the three left, with the notice.
+    await line(page, 'بلیت کنسرت ارکستر ملی').locator('.shop-cart-step[aria-label="یکی بیشتر"]').tap();
+    await expect.poll(() => line(page, 'بلیت کنسرت ارکستر ملی').locator('input').inputValue()).toBe('2');
+    const poetry = line(page, 'شب شعر و موسیقی').locator('input');
+    await poetry.fill('5');
+    await poetry.dispatchEvent('change');
+    await expect.poll(() => page.locator('body').innerText()).toContain('تعداد موجودی این محصول 3 می باشد');
+    await expect.poll(() => poetry.inputValue()).toBe('3');
+    // 2 x 450000 + 9% tax = 981000; 3 x 120000 + 9% = 392400; 30000 postage.
+    await expect.poll(() => cart(page).locator('.shop-cart-sum').innerText()).toContain('1403400 تومان');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/cart-page.png`, fullPage: true });
+
+    await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
+    await cart(page).locator('input[autocomplete="tel"]').fill('09121234567');
+    await cart(page).locator('input[autocomplete="street-address"]').fill('تهران، خیابان هنر');
+
+    // The discount code is tested and says its percent.
+    await cart(page).locator('.shop-cart-discount input').fill('VELGARD20');
+    await cart(page).locator('.shop-cart-discount button').tap();
+    expect(await closeAlert(page)).toContain('کد شامل 20 درصد تخفیف می باشد');
+
+    // The order: the preview's plain alert, then the gateway in a new window.
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    const popup = page.waitForEvent('popup');
+    await cart(page).locator('.shop-cart-primary').tap();
+    const gateway = await popup;
+    await gateway.waitForLoadState();
+    expect(alerts).toEqual([PREVIEW_GATEWAY_ALERT]);
+    expect(gateway.url()).toContain('/gateway/zarinpal/pay/');
+    expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
+    // The server's own figure: 20% off the goods (1260000 - 252000), 9% tax on the rest, postage.
+    expect(await gateway.locator('.gw-amount').innerText()).toBe('1128720 تومان');
+    await gateway.setViewportSize({ width: 360, height: 740 });
+    if (SHOTS) await gateway.screenshot({ path: `${SHOTS}/gateway-page.png` });
+
+    await gateway.locator('#gw-pay').click();
+    await gateway.waitForURL(/paymentCheckNew/);
+    expect(await gateway.locator('h1').innerText()).toBe('پرداخت موفق');
+    const orderId = stack.server.db.prepare('SELECT id FROM shop_orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
+    expect(await gateway.locator('#back-to-app').getAttribute('href')).toBe(`velgard://payment?status=paid&order=${orderId}`);
+    if (SHOTS) await gateway.screenshot({ path: `${SHOTS}/payment-result.png` });
+    await gateway.close();
+
+    // Back in the app: the history lists the paid order, its window the two items.
+    await go(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    const order = page.locator('#mainContent .shop-order', { hasText: `99${orderId}` });
+    await order.waitFor();
+    expect(await order.innerText()).toContain('پرداخت شده');
+    await order.locator('button').tap();
+    const items = page.locator('.shop-order-window .shop-order-item');
+    await expect.poll(() => items.count()).toBe(2);
+    expect(await items.nth(0).innerText()).toContain('جایگاه A');
+    expect(await items.nth(0).innerText()).toContain('2 × 450000');
+    expect(await items.nth(1).innerText()).toContain('3 × 120000');
+    if (SHOTS) {
+      await page.waitForTimeout(400); // the window's slide up
+      await page.screenshot({ path: `${SHOTS}/order-history.png` });
+    }
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a payment-upon-delivery shop shows the tracking number 99 followed by the order number', async () => {
+    stack.server.db.prepare("UPDATE shop_shops SET payment_provider = 'paymentUponDelivery_zarinpal' WHERE id = 1").run();
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const { userId, loginKey } = await logIn(phone);
+    await addProduct(page, 6);
+    await go(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await line(page, 'کارگاه عکاسی صحنه').waitFor();
+    await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
+    await cart(page).locator('.shop-cart-primary').tap();
+
+    const receipt = alertBox(page).last();
+    await receipt.locator('.shop-receipt-tracking').waitFor();
+    const orderId = stack.server.db.prepare('SELECT id FROM shop_orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
+    expect(await receipt.locator('.alert-title').innerText()).toBe('خرید شما ثبت شد');
+    expect((await receipt.locator('.shop-receipt-tracking').innerText()).trim()).toBe(`شماره پیگیری: 99${orderId}`);
+    expect(await receipt.locator('a[href^="tel:"]').innerText()).toBe('02188776655');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/upon-delivery-receipt.png` });
+    await closeAlert(page);
+    expect(await cart(page).locator('.shop-no-info').innerText()).toBe('سبد خرید شما خالی است');
+    expect(phone.errors).toEqual([]);
+  });
+});
