@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const distDir = path.join(root, 'dist/app');
+/** The built app under test; E2E_DIST_DIR points elsewhere (a build of your own with --outDir). */
+export const distDir = path.resolve(process.env.E2E_DIST_DIR || path.join(root, 'dist/app'));
 
 /** Debian's chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
