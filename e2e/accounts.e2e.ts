@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { issueToken } from '../server/src/lib/tokens';
+import { DEMO_PASSWORD } from '../server/src/builder/login-register/seed';
+import { openApp, startStack, type Stack } from './support/harness';
+
+const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
+const HOME = '#/nav/xn-zmcq5ad2ezau51j';
+const smsToken = issueToken('velgard-demo-token-secret', 'login-register', 2);
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+/** A real 1x1 PNG, padded with an ancillary chunk to the size asked for. */
+function png(size = 0): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type), data])) >>> 0);
+    return Buffer.concat([len, Buffer.from(type), data, crc]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  const idat = zlib.deflateSync(Buffer.from([0, 0x9c, 0x27, 0xb0]));
+  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', idat)]);
+  const end = chunk('IEND', Buffer.alloc(0));
+  const pad = size - head.length - end.length - 12;
+  return pad > 0 ? Buffer.concat([head, chunk('teXt', Buffer.alloc(pad, 0x61)), end]) : Buffer.concat([head, end]);
+}
+const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
+
+const visible = (page: Page, selector: string) => page.locator(`#mainContent ${selector}`).filter({ visible: true });
+
+/** Reads the open alert, taps its one button, and gives back [title, message]. */
+async function closeAlert(page: Page): Promise<[string, string]> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-button').waitFor();
+  const text: [string, string] = [
+    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    (await alert.locator('.alert-message').textContent())?.trim() ?? '',
+  ];
+  await alert.locator('.alert-button').click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
+const outbox = async (to: string) => (await fetch(`${stack.baseUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
+
+async function loginOnShippedPage(page: Page, username: string, password: string) {
+  await page.evaluate((hash) => (location.hash = hash), LOGIN);
+  await visible(page, 'input[name="username"]').fill(username);
+  await visible(page, 'input[name="password"]').fill(password);
+  await visible(page, 'button:has-text("ورود")').first().click();
+}
+
+describe('accounts', () => {
+  it('signs up by SMS, activates with the code from the outbox, edits the profile and logs out', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, `#/nav/widget/login-register/getRegisterPage/${smsToken}/2`);
+    await visible(page, 'input[name="fullname"]').fill('نگار هنرمند');
+    await visible(page, 'input[name="mobile"]').fill('۰۹۱۲۴۴۴۵۵۶۶');
+    await visible(page, 'input[name="password"]').fill('رمز-نگار-1');
+    await visible(page, 'input[name="skills"][value="theatre"]').check();
+    await visible(page, 'button:has-text("ثبت نام")').click();
+    expect(await closeAlert(page)).toEqual(['موفقیت', 'کد فعال سازی برای شما ارسال شد!']);
+    expect(await stored(page)).toMatchObject({
+      registerActiveTypeAccount: 'activeWithSms',
+      registerEmailMobileUsername: '۰۹۱۲۴۴۴۵۵۶۶',
+      registerEmailOrMobile: 'mobile',
+    });
+
+    const [sms] = await outbox('09124445566');
+    expect(sms.channel).toBe('sms');
+    const code = /(\d{6})/.exec(sms.body)![1];
+    await visible(page, 'input[autocomplete="one-time-code"]').fill(code);
+    await visible(page, 'button:has-text("فعال سازی")').click();
+    await visible(page, '#editProfileForm').waitFor();
+    await expect.poll(() => page.locator('.tolmex-toast').allTextContents()).toContain('اکانت شما فعال شد!');
+    expect(await visible(page, '.lr-name').textContent()).toBe('نگار هنرمند');
+    const login = await stored(page);
+    expect(login).toMatchObject({ loginRoleId: '1', loginFullName: 'نگار هنرمند', loginCanVisitPages: 'yes' });
+    expect(page.url()).toContain(`/profile/${login.loginUserId}/${login.loginLoginKey}`);
+
+    // The picture: a GIF passes the picker but is refused once read; 2,048,001 bytes are refused; a PNG is taken.
+    await page.locator('#mainContent input[type="file"]').setInputFiles({ name: 'a.gif', mimeType: 'image/gif', buffer: GIF });
+    expect(await closeAlert(page)).toEqual(['خطا', 'فایل مورد نظر معتبر نمیباشد، فقط تصاویر با فرمت png , jpg , jpeg قابل استفاده هستند.']);
+    await page.locator('#mainContent input[type="file"]').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: png(2_048_001) });
+    expect(await closeAlert(page)).toEqual(['خطا', 'بیشترین حجم آپلود تصویر پروفایل 2 مگابایت است']);
+    expect(await page.locator('#attachment').inputValue()).toBe('');
+    await page.locator('#mainContent input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(2_048_000) });
+    await expect.poll(() => page.locator('#imageInfo').inputValue()).toBe('me.png');
+    await expect.poll(() => page.locator('#showAttachment').isVisible()).toBe(true);
+    await visible(page, '.lr-avatar').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/accounts-profile.png' });
+
+    await visible(page, 'input[name="fullname"]').fill('نگار هنرمند شیرازی');
+    await visible(page, 'button:has-text("ذخیره تغییرات")').click();
+    expect(await closeAlert(page)).toEqual(['موفقیت', 'ویراش اطلاعات با موفقیت انجام شد!']);
+    const edited = await stored(page);
+    expect(edited.loginFullName).toBe('نگار هنرمند شیرازی');
+    expect(edited.loginProfileImage).toMatch(/\/uploads\/profile\/[a-f0-9]{32}\.png$/);
+    const picture = await fetch(edited.loginProfileImage);
+    expect([picture.status, (await picture.arrayBuffer()).byteLength]).toEqual([200, 2_048_000]);
+
+    await visible(page, 'button:has-text("خروج از حساب")').click();
+    await page.waitForFunction((home) => location.hash === home, HOME);
+    const after = await stored(page);
+    for (const key of ['loginUserId', 'loginRoleId', 'loginLoginKey', 'loginFullName', 'loginCanVisitPages']) expect(after[key], key).toBeUndefined();
+    expect(after.loginProfileImage).toBe(edited.loginProfileImage);
+    // No page to go back to: no back button, and the browser's back does not leave the first page for an account page.
+    await expect.poll(() => page.locator('.velgard-back-button').count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a wrong password says so', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, LOGIN);
+    await phone.page.screenshot({ path: 'test-results/accounts-login.png' });
+    await loginOnShippedPage(phone.page, 'demo', 'not-the-password');
+    expect(await closeAlert(phone.page)).toEqual(['خطا', 'اطلاعات وارد شده صحیح نیست!']);
+    expect((await stored(phone.page)).loginLoginKey).toBeUndefined();
+  });
+
+  it('a second login elsewhere makes the next start log this device out', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, LOGIN);
+    await loginOnShippedPage(page, 'artist', DEMO_PASSWORD());
+    await visible(page, '#editProfileForm').waitFor();
+    const mine = await stored(page);
+    expect(mine.loginLoginKey).toBeTruthy();
+
+    // Another device logs the same account in: the server issues a new key.
+    const other = await fetch(`${stack.baseUrl}/api/v1/widget/post/login-register/doLoginUser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        email: 'artist', password: Buffer.from(DEMO_PASSWORD()).toString('base64'),
+        sl: issueToken('velgard-demo-token-secret', 'login-register', 1), activeTypeAccount: 'withoutActive', emailOrMobile: '',
+      }),
+    }).then((r) => r.json());
+    expect(other.status).toBe('success');
+
+    await page.goto(`${stack.baseUrl}/`);
+    await page.waitForFunction(() => localStorage.getItem('loginLoginKey') === null);
+    const after = await stored(page);
+    expect(after.loginUserId).toBeUndefined();
+    expect(after.loginFullName).toBe(mine.loginFullName); // name, picture and target stay
+    expect(phone.errors).toEqual([]);
+  });
+});
