@@ -41,7 +41,7 @@ export interface ChooserButton {
   handler?: () => void;
 }
 
-/** Where the page's app-wide values are found (the page host sets them from the markup's globals). */
+/** The app-wide values served pages declare (`shop_current_property` among them). */
 export type GlobalReader = (name: string) => unknown;
 
 export class ProductCtrl implements ProductChoice {
@@ -189,12 +189,9 @@ export class ProductCtrl implements ProductChoice {
   }
 }
 
-/** The served page's globals, as the page host keeps them on the app-wide settings. */
-export const readAppGlobal = (services: Services): GlobalReader => (name) =>
-  (services.settings as unknown as Record<string, unknown>)[name];
-
 export const productController: ControllerDefinition<ProductCtrl> = {
   name: 'productCtrl',
   settings: productSettingsSchema,
-  create: ({ services, scope }) => new ProductCtrl(services, scope, readAppGlobal(services)),
+  // The page's globals are read at init, after the served page has set them.
+  create: ({ services, scope, globals }) => new ProductCtrl(services, scope, (name) => globals[name]),
 };
