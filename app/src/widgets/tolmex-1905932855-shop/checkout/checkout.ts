@@ -2,8 +2,9 @@ import type { PageScope } from '@/shell/binding/registry';
 import type { FormFields } from '@/shell/http';
 import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR, TITLE_SUCCESS, type Services } from '@/shell/services';
 import type { Cart } from '../cart/cartLine';
+import type { CardSettings } from '../cart/eCommerceCardCtrl';
 import {
-  appRuleProblem, BUTTON_UNDERSTOOD, checkBuyerDetails, MESSAGE_COUNT_MISSING, totalCount, type BuyerCheckFlags, type BuyerDetails,
+  appRuleProblem, BUTTON_UNDERSTOOD, checkBuyerDetails, MESSAGE_COUNT_MISSING, totalCount, type BuyerDetails,
 } from './checks.rules';
 import { collectCheckboxes, customFormText } from './pageForms';
 import {
@@ -30,17 +31,7 @@ export interface CheckoutPage {
   postage: number;
   sumAllPrice: number;
   discount: { code: string };
-  settings: BuyerCheckFlags & {
-    sl: string;
-    appId: string;
-    payment_provider: string;
-    browserType: string;
-    paymentUponDelivery: string;
-    payment_provider_email: string;
-    activeTypeAccount: string;
-    userId: string;
-    loginKey: string;
-  };
+  settings: CardSettings;
   removeAllCard(): void;
 }
 
