@@ -123,6 +123,7 @@ beforeEach(() => {
   const http = services.platform.http;
   http.respond('/showCategoryProducts/', descriptor('cat'));
   http.respond('/showOneProduct/', descriptor('product'));
+  http.respond('/showCardPage/', descriptor('cart'));
   http.respond('/getCategories/', descriptor('cats', { controllers: [{ name: 'nosuchCtrl', as: 'x' }] }));
   http.respond('/getRegisterPage/', descriptor('reg', { template: '<teleport to="body"><b>x</b></teleport><my-widget />' }));
   http.respond('/showMyOrders/', 'down for maintenance', 503);
@@ -151,6 +152,15 @@ describe('fetched markup', () => {
     await router.openAddress(`#/nav/${ABOUT}`);
     await router.openAddress('#/nav/category-products/3');
     expect(routeRequests('/showCategoryProducts/')).toHaveLength(1);
+
+    // The cart page is never kept, but its markup is fetched once: each opening builds it anew.
+    await router.go('nav.e-commerce-card', { userId: '5', loginKey: 'k' });
+    const firstCart = shown();
+    await router.openAddress(`#/nav/${ABOUT}`);
+    await router.go('nav.e-commerce-card', { userId: '5', loginKey: 'k' });
+    expect(routeRequests('/showCardPage/')).toHaveLength(1);
+    expect(shown()).toMatch(/^\+?cart#\d+:0$/);
+    expect(shown()).not.toBe(firstCart);
 
     await router.go('nav.shop-product', { proId: '9' });
     await router.openAddress(`#/nav/${ABOUT}`);

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { issueToken } from '../server/src/lib/tokens';
+import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const HOME = '#/nav/xn-zmcq5ad2ezau51j';
+const ABOUT = '#/nav/xn-ymcc1akcpa4nsaej';
+
+/** The page markup requests the app sent, by a piece of their address. */
+function countRoutes(page: Page): (piece: string) => number {
+  const seen: string[] = [];
+  page.on('request', (r) => r.url().includes('/api/v1/widget/route/') && seen.push(r.url()));
+  return (piece) => seen.filter((url) => url.includes(piece)).length;
+}
+
+/** Follows an app address the way a link in a page does. */
+async function follow(phone: PhonePage, hash: string): Promise<void> {
+  await phone.page.evaluate((h) => (location.hash = h), hash);
+  await phone.page.waitForFunction((h) => location.hash === h, hash);
+}
+
+const title = (phone: PhonePage) => phone.page.locator('.velgard-nav-title').textContent();
+const shown = (phone: PhonePage) => phone.page.locator('#mainContent section:not([hidden])');
+
+describe('routes', () => {
+  it('fetches a served page once per address and binds its controller', async () => {
+    const phone = await stack.newPage();
+    const routes = countRoutes(phone.page);
+    await openApp(stack, phone);
+    const demo = `#/nav/widget/demo/page/${issueToken(stack.server.config.tokenSecret, 'demo', 1)}/1`;
+
+    await follow(phone, demo);
+    await expect.poll(() => title(phone)).toBe('نمونه صفحه');
+    await shown(phone).locator('.demo-home-link').tap();
+    await phone.page.waitForFunction((h) => location.hash === h, HOME);
+    await follow(phone, demo);
+    await expect.poll(() => title(phone)).toBe('نمونه صفحه');
+    expect(routes('/route/demo/page/')).toBe(1);
+
+    // The template's button reaches the page's own NavCtrl under its alias.
+    await shown(phone).locator('.demo-open-menu').tap();
+    await expect.poll(() => phone.page.locator('.tolmexsocialmenu.opened').count()).toBe(1);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('fetches the same category once and the same product on every opening', async () => {
+    const phone = await stack.newPage();
+    const routes = countRoutes(phone.page);
+    await openApp(stack, phone);
+    for (const address of ['#/nav/category-products/1', ABOUT, '#/nav/category-products/1', '#/nav/shop-product/1', ABOUT, '#/nav/shop-product/1']) {
+      await follow(phone, address);
+      await expect.poll(() => shown(phone).getAttribute('data-route')).toBe(address === ABOUT ? 'nav.xn-ymcc1akcpa4nsaej' : `nav.${address.split('/')[2]}`);
+    }
+    expect(routes('/showCategoryProducts/')).toBe(1);
+    expect(routes('/showOneProduct/')).toBe(2);
+  });
+
+  it('goes back with the bar button and with the browser back', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone);
+    expect(await phone.page.locator('.velgard-back-button').count()).toBe(0);
+    await follow(phone, ABOUT);
+    await follow(phone, '#/nav/xn-btdbbdl7e8hg');
+    await phone.page.locator('.velgard-back-button').tap();
+    await phone.page.waitForFunction((h) => location.hash === h, ABOUT);
+    await expect.poll(() => title(phone)).toBe('درباره موسسه');
+    await phone.page.goBack();
+    await phone.page.waitForFunction((h) => location.hash === h, HOME);
+    await expect.poll(() => phone.page.locator('.velgard-back-button').count()).toBe(0);
+  });
+
+  it('shows "page not found" for an unknown address, with a way to the first page', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone);
+    await follow(phone, '#/nav/no-such-page');
+    await expect.poll(() => title(phone)).toBe('صفحه پیدا نشد');
+    await shown(phone).getByText('بازگشت به صفحه اول').tap();
+    await phone.page.waitForFunction((h) => location.hash === h, HOME);
+    expect(await phone.page.locator('.velgard-back-button').count()).toBe(0);
+  });
+});

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+/** The side menu as a person sees it: the panel's place, the shade, the entries. */
+class SideMenu {
+  constructor(
+    private readonly page: Page,
+    private readonly touch: CDPSession,
+  ) {}
+
+  /** A finger put down at (x, y), moved left by `travel` pixels in small steps, then lifted. */
+  async dragLeft(x: number, y: number, travel: number): Promise<void> {
+    const point = (px: number) => [{ x: px, y, id: 1 }];
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+    for (let moved = 5; moved <= travel; moved += 5) {
+      await this.touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x - moved) });
+    }
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  isOpen(): Promise<boolean> {
+    return this.page.locator('.tolmexsocialmenu').evaluate((el) => el.classList.contains('opened'));
+  }
+
+  /** The panel's horizontal shift once its slide has ended. */
+  async settledShift(): Promise<number> {
+    await this.page.waitForTimeout(800);
+    return this.page.locator('.tolmexsocialmenu').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  }
+
+  shades(): Promise<number> {
+    return this.page.locator('.tolmex-mmenu-blocker').count();
+  }
+}
+
+async function phoneWithMenu(): Promise<{ phone: PhonePage; menu: SideMenu }> {
+  const phone = await stack.newPage();
+  await openApp(stack, phone);
+  await phone.page.waitForSelector('#mainContent section:not([hidden])');
+  const touch = await phone.context.newCDPSession(phone.page);
+  return { phone, menu: new SideMenu(phone.page, touch) };
+}
+
+describe('side menu', () => {
+  it('opens with a leftward drag from the right edge and slides back after a short one', async () => {
+    const { phone, menu } = await phoneWithMenu();
+    await menu.dragLeft(352, 420, 60);
+    expect(await menu.isOpen()).toBe(false);
+    expect(await menu.settledShift()).toBe(270);
+    expect(await menu.shades()).toBe(0);
+
+    await menu.dragLeft(352, 420, 150);
+    expect(await menu.isOpen()).toBe(true);
+    expect(await menu.settledShift()).toBe(0);
+    expect(await phone.page.locator('.tolmex-mmenu-blocker').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.8');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('leaves a drag that begins away from the edge to the page', async () => {
+    const { menu } = await phoneWithMenu();
+    await menu.dragLeft(300, 420, 200);
+    expect(await menu.isOpen()).toBe(false);
+    expect(await menu.settledShift()).toBe(270);
+  });
+
+  it('closes when the shade is tapped, the shade gone a moment later', async () => {
+    const { phone, menu } = await phoneWithMenu();
+    await phone.page.locator('.velgard-menu-button').tap();
+    expect(await menu.settledShift()).toBe(0);
+    await phone.page.touchscreen.tap(40, 500);
+    expect(await menu.isOpen()).toBe(false);
+    // Fading out for 250 ms, then removed.
+    expect(await menu.shades()).toBe(1);
+    await phone.page.waitForTimeout(400);
+    expect(await menu.shades()).toBe(0);
+    expect(await menu.settledShift()).toBe(270);
+  });
+
+  it("opens an entry's page and closes", async () => {
+    const { phone, menu } = await phoneWithMenu();
+    await phone.page.locator('.velgard-menu-button').tap();
+    await menu.settledShift();
+    await phone.page.locator('.tolmex-menu-entry', { hasText: 'درباره موسسه' }).tap();
+    await phone.page.waitForFunction(() => location.hash === '#/nav/xn-ymcc1akcpa4nsaej');
+    expect(await menu.isOpen()).toBe(false);
+    await expect.poll(() => phone.page.locator('.velgard-nav-title').textContent()).toBe('درباره موسسه');
+    expect(await phone.page.locator('.velgard-back-button').isVisible()).toBe(true);
+    expect(await menu.settledShift()).toBe(270);
+  });
+});
