@@ -113,8 +113,12 @@ describe('accounts', () => {
     const after = await stored(page);
     for (const key of ['loginUserId', 'loginRoleId', 'loginLoginKey', 'loginFullName', 'loginCanVisitPages']) expect(after[key], key).toBeUndefined();
     expect(after.loginProfileImage).toBe(edited.loginProfileImage);
-    // No page to go back to: no back button, and the browser's back does not leave the first page for an account page.
+    // No page to go back to.
     await expect.poll(() => page.locator('.velgard-back-button').count()).toBe(0);
+    // The back key on the only page left ends the app (the preview's closed-app screen).
+    await page.keyboard.press('Escape');
+    await page.locator('#velgard-closed').waitFor();
+    expect(page.url()).toContain(HOME);
     expect(phone.errors).toEqual([]);
   });
 

@@ -1,11 +1,17 @@
 import { markRaw } from 'vue';
-import type { PageScope } from '@/shell/binding/registry';
+import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { FormFields } from '@/shell/http';
 import type { Services } from '@/shell/services';
 import { BUTTON_OK, TITLE_ERROR, TITLE_SUCCESS } from '@/shell/services';
 import { checkMobile, validateEmail } from './checks';
 import { TEXT_INTERNET_ERROR } from './messages';
 import { setSideMenuDrag } from './sideMenu';
+
+/** Every page of the widget is set up by its markup with its token and its own slug. */
+export const ACCOUNT_PAGE_SETTINGS: SettingsSchema = {
+  sl: { type: 'string', default: '' },
+  slug: { type: 'string', default: '' },
+};
 
 /** Popover state a page template binds its popover to (the shipped pages' list is empty). */
 export interface PopoverState {
@@ -29,6 +35,12 @@ export abstract class AccountPage {
   constructor(services: Services, scope: PageScope) {
     this.services = markRaw(services);
     this.scope = markRaw(scope);
+  }
+
+  /** The token and the page's own slug, as the page markup sets them. */
+  onSettings(settings: SettingValues): void {
+    this.sl = String(settings.sl ?? '');
+    this.slug = String(settings.slug ?? '');
   }
 
   checkMobile(value: string): boolean {

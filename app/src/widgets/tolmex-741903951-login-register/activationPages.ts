@@ -1,4 +1,3 @@
-import type { SettingValues } from '@/shell/binding/registry';
 import { MESSAGE_FAILED } from '@/shell/services';
 import { AccountPage } from './accountPage';
 import { checkIdentity, emailOrMobileField, sendsCodes } from './checks';
@@ -18,11 +17,6 @@ function registrationKeys(page: AccountPage): Array<[string, string]> {
 
 /** Pages that must stay uncovered by the side menu, with the token from their markup. */
 abstract class UncoveredPage extends AccountPage {
-  onSettings(settings: SettingValues): void {
-    this.sl = String(settings.sl ?? '');
-    this.slug = String(settings.slug ?? '');
-  }
-
   onEnter(): void {
     this.holdSideMenu();
   }

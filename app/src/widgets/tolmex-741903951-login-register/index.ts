@@ -1,5 +1,6 @@
-import { registerController, type ControllerContext, type SettingsSchema } from '@/shell/binding/registry';
-import { LoginPageCtrl, pageSettings } from './loginPageCtrl';
+import { registerController, type ControllerContext } from '@/shell/binding/registry';
+import { LoginPageCtrl } from './loginPageCtrl';
+import { ACCOUNT_PAGE_SETTINGS } from './accountPage';
 import { RegisterPageCtrl } from './registerPageCtrl';
 import { ActiveCodePageCtrl, ForgotPasswordPageCtrl, SendNewCodePageCtrl } from './activationPages';
 import { ProfilePageCtrl } from './profilePageCtrl';
@@ -14,18 +15,18 @@ export { LOGIN_KEYS, REGISTER_KEYS } from './loginState';
 
 type PageClass = new (services: ControllerContext['services'], scope: ControllerContext['scope']) => object;
 
-const controllers: Array<[string, PageClass, SettingsSchema]> = [
-  ['loginPageCtrl', LoginPageCtrl, pageSettings],
-  ['registerPageCtrl', RegisterPageCtrl, pageSettings],
-  ['activeCodePageCtrl', ActiveCodePageCtrl, pageSettings],
-  ['sendNewCodePageCtrl', SendNewCodePageCtrl, pageSettings],
-  ['forgotPasswordPageCtrl', ForgotPasswordPageCtrl, pageSettings],
-  ['profilePageCtrl', ProfilePageCtrl, pageSettings],
-  ['noAccessPageCtrl', NoAccessPageCtrl, pageSettings],
+const controllers: Array<[string, PageClass]> = [
+  ['loginPageCtrl', LoginPageCtrl],
+  ['registerPageCtrl', RegisterPageCtrl],
+  ['activeCodePageCtrl', ActiveCodePageCtrl],
+  ['sendNewCodePageCtrl', SendNewCodePageCtrl],
+  ['forgotPasswordPageCtrl', ForgotPasswordPageCtrl],
+  ['profilePageCtrl', ProfilePageCtrl],
+  ['noAccessPageCtrl', NoAccessPageCtrl],
 ];
 
-for (const [name, PageCtrl, settings] of controllers) {
-  registerController({ name, settings, create: ({ services, scope }) => new PageCtrl(services, scope) });
+for (const [name, PageCtrl] of controllers) {
+  registerController({ name, settings: ACCOUNT_PAGE_SETTINGS, create: ({ services, scope }) => new PageCtrl(services, scope) });
 }
 
 // The global functions of the widget: camera answers, and the digit helpers page scripts call.

@@ -1,4 +1,3 @@
-import type { SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { MESSAGE_FAILED } from '@/shell/services';
 import { AccountPage } from './accountPage';
 import { base64Utf8, checkIdentity, emailOrMobileField } from './checks';
@@ -6,21 +5,11 @@ import { loginRun, readStoredLogin, redirectsElsewhere, storeLoginAnswer, asText
 import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE } from './messages';
 import { emptyUserInfo, registerUser, type UserInfo } from './registration';
 
-export const pageSettings: SettingsSchema = {
-  sl: { type: 'string', default: '' },
-  slug: { type: 'string', default: '' },
-};
-
 /** The login page: the login form, the stored-login forward and (on some layouts) registration. */
 export class LoginPageCtrl extends AccountPage {
   /** `email` is the identity text whatever the activation type. */
   loginInfo = { email: '', pass: '' };
   userInfo: UserInfo = emptyUserInfo();
-
-  onSettings(settings: SettingValues): void {
-    this.sl = String(settings.sl ?? '');
-    this.slug = String(settings.slug ?? '');
-  }
 
   onEnter(): void {
     this.holdSideMenu();

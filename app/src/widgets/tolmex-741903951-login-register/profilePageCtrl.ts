@@ -22,9 +22,8 @@ export class ProfilePageCtrl extends AccountPage {
   /** The field name the page gave when it asked for the camera. */
   field = '';
 
-  onSettings(settings: SettingValues): void {
-    this.sl = String(settings.sl ?? '');
-    this.slug = String(settings.slug ?? '');
+  override onSettings(settings: SettingValues): void {
+    super.onSettings(settings);
     this.fileReaderSupported = this.services.platform.files.isAvailable();
     this.later(100, () => {
       if (this.isFirstPage()) this.showBackBtn = false;

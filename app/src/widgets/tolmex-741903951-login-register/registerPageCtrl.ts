@@ -1,15 +1,9 @@
-import type { SettingValues } from '@/shell/binding/registry';
 import { AccountPage } from './accountPage';
 import { emptyUserInfo, registerUser, submitRegisterForm, type UserInfo } from './registration';
 
 /** The served registration page (`nav.register-form`). */
 export class RegisterPageCtrl extends AccountPage {
   userInfo: UserInfo = emptyUserInfo();
-
-  onSettings(settings: SettingValues): void {
-    this.sl = String(settings.sl ?? '');
-    this.slug = String(settings.slug ?? '');
-  }
 
   registerUser(): Promise<void> {
     return registerUser(this);
