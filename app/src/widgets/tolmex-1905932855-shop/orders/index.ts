@@ -14,3 +14,6 @@ registerController(myOrderController);
 addIcons({ close });
 
 export { MyOrderCtrl } from './myOrderCtrl';
+// Start-up installs this from here, so the order history's controller is registered before a
+// payment return opens that page, even when the shop has not been visited in this run.
+export { installPaymentReturn } from './paymentReturn';
