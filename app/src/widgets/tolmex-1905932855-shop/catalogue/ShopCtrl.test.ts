@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effect, reactive } from 'vue';
+import { instantiateController, registerController } from '@/shell/binding/registry';
 import type { HttpRequest } from '@/platform/ports';
-import { shopServices, type ShopTestServices } from '../testing/shopServices';
-import { ShopCtrl } from './ShopCtrl';
+import { emptyScope, shopServices, type ShopTestServices } from '../testing/shopServices';
+import { ShopCtrl, shopController } from './ShopCtrl';
 import { TEXT_LOGIN_FOR_ORDERS, TEXT_REGISTER_FIRST, TEXT_ACCOUNTS_ADDON_NEEDED } from './cartOpening';
 
 const SL = 'eyJ3IjoiZWNvbW1lcmNlLW5ldyJ9%3D';
@@ -27,6 +29,7 @@ const pagesAsked = (services: ShopTestServices) =>
 function shopPage(services = shopServices(), settings: Record<string, unknown> = {}) {
   const ctrl = new ShopCtrl(services);
   ctrl.onSettings({ sl: SL, categories_show_type: 'self', special_active: 'on', shop_connect_to_login: '1', ...settings });
+  ctrl.onEnter();
   return ctrl;
 }
 
@@ -35,6 +38,24 @@ const settle = () => vi.advanceTimersByTimeAsync(0);
 describe('ShopCtrl', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('the first page reaches the view: the load waits for the page to be entered through it', async () => {
+    registerController(shopController);
+    const services = shopServices();
+    fakeShop(services, 3);
+    const { instance } = instantiateController('ShopCtrl', services, emptyScope, { sl: SL });
+    const view = reactive(instance) as ShopCtrl;
+    const seen: number[] = [];
+    effect(() => void seen.push(view.products.length));
+    await settle();
+    expect(services.platform.http.requests).toEqual([]);
+    view.onEnter();
+    await settle();
+    expect(seen).toEqual([0, 2]);
+    view.onEnter(); // shown again from the kept pages: no new request
+    await settle();
+    expect(services.platform.http.requests).toHaveLength(1);
+  });
 
   it('asks for page 1 with the token as held and the settings in order', async () => {
     const services = shopServices();
@@ -150,8 +171,7 @@ describe('ShopCtrl', () => {
   it('searches only with a text, encoded, and tells when nothing is found', async () => {
     const services = shopServices();
     services.platform.http.respond('searchInAllProducts', []);
-    const ctrl = new ShopCtrl(services);
-    ctrl.onSettings({ sl: SL });
+    const ctrl = shopPage(services);
     ctrl.shopSearch();
     expect(services.platform.http.requests).toHaveLength(1); // the first page only
     ctrl.searchText = 'بلیت کنسرت';

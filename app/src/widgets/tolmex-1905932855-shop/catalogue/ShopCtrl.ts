@@ -60,7 +60,7 @@ export class ShopCtrl extends PagedProducts {
     this.categories_show_type = String(settings.categories_show_type ?? 'self');
     this.special_active = String(settings.special_active ?? '0');
     this.shop_connect_to_login = String(settings.shop_connect_to_login ?? '');
-    if (this.sl !== '' && this.sl !== before) this.getProducts();
+    if (this.sl !== '' && this.sl !== before) this.loadForToken();
   }
 
   getProducts(): void {

@@ -16,6 +16,7 @@ function categoryPage(answers: Record<string, unknown>, scope: PageScope = withF
   });
   const ctrl = new CategoryProductsCtrl(services, scope);
   ctrl.onSettings({ sl: SL, shop_connect_to_login: '1' });
+  ctrl.onEnter();
   const asked = () => services.platform.http.requests.map((r) => new URL(r.url).searchParams.get('page'));
   return { ctrl, services, asked };
 }

@@ -39,7 +39,7 @@ export class CategoryProductsCtrl extends PagedProducts {
     this.sl = String(settings.sl ?? '');
     this.shop_connect_to_login = String(settings.shop_connect_to_login ?? '');
     this.noImg = String(settings.noImg ?? '');
-    if (this.sl !== '' && this.sl !== before) this.getCategoryProducts();
+    if (this.sl !== '' && this.sl !== before) this.loadForToken();
   }
 
   getCategoryProducts(): void {

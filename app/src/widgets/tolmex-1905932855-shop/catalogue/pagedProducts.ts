@@ -25,6 +25,8 @@ export abstract class PagedProducts {
   refreshing = false;
   pulled = 0;
   private pullFrom: number | null = null;
+  private entered = false;
+  private firstLoadPending = false;
   private pullTop = 0;
 
   searchText = '';
@@ -42,6 +44,23 @@ export abstract class PagedProducts {
 
   /** Asks for the current `page`. */
   protected abstract load(): void;
+
+  /**
+   * The first load of a token. The binding applies settings to the bare instance before it
+   * makes it reactive, so a load started there would fill fields the page never sees change:
+   * it waits for the page's first entry, which reaches the controller through the view.
+   */
+  protected loadForToken(): void {
+    if (this.entered) this.load();
+    else this.firstLoadPending = true;
+  }
+
+  onEnter(): void {
+    this.entered = true;
+    if (!this.firstLoadPending) return;
+    this.firstLoadPending = false;
+    this.load();
+  }
 
   moreDataCanBeLoaded(): boolean {
     return !this.busy;

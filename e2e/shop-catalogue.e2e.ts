@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, startStack, type Stack } from './support/harness';
+
+const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
+/** Where the journey leaves its screenshots, for a person to look at. */
+const SHOTS = process.env.SHOP_SCREENSHOTS ?? '';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const cards = (page: Page) => page.locator('#mainContent .shop-grid .shop-card');
+
+/** Scrolls the page's scroll area to its end, as a thumb would. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(async () => {
+    const content = document.querySelector<HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> }>('#mainContent ion-content');
+    if (content?.scrollToBottom) await content.scrollToBottom(0);
+    else window.scrollTo(0, document.body.scrollHeight);
+  });
+}
+
+describe('shop catalogue', () => {
+  it('lists products two to a row, pages on scroll, opens a product, picks a variant and adds it to the cart', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, SHOP);
+    const { page } = phone;
+
+    // Page 1: twenty products in rows of two, offers and category chips above them.
+    await expect.poll(() => cards(page).count()).toBe(20);
+    const rows = page.locator('#mainContent .shop-grid .shop-row');
+    expect(await rows.count()).toBe(10);
+    const [first, second] = await rows.first().locator('.shop-card').all();
+    const a = (await first.boundingBox())!;
+    const b = (await second.boundingBox())!;
+    expect(Math.abs(a.y - b.y)).toBeLessThan(1);
+    expect(a.x).toBeGreaterThan(b.x); // right to left: the first card stands on the right
+    expect(await page.locator('#mainContent .shop-chip').allInnerTexts()).toContain('بلیت کنسرت');
+    expect(await page.locator('#mainContent .shop-offers .shop-card').count()).toBeGreaterThan(0);
+    expect(await page.locator('#mainContent .shop-grid .shop-card', { hasText: 'کنسرت گیتار کلاسیک' }).innerText()).toContain('ناموجود');
+    await page.waitForTimeout(600); // the end decision, 500 ms after the answer
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/shop-page.png` });
+      await rows.nth(2).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/shop-grid.png` });
+    }
+
+    // Scrolling to the end brings page 2: six more, the last row holding them in pairs.
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(26);
+    await page.waitForTimeout(600);
+    await scrollToEnd(page);
+    await page.waitForTimeout(700);
+    expect(await cards(page).count()).toBe(26);
+
+    // The orchestra concert: three seats, the first one shown.
+    await page.locator('#mainContent .shop-grid .shop-card', { hasText: 'بلیت کنسرت ارکستر ملی' }).tap();
+    await page.waitForFunction(() => location.hash === '#/nav/shop-product/1');
+    const variantButton = page.locator('#mainContent .shop-variant-button');
+    await expect.poll(() => variantButton.innerText()).toContain('جایگاه A');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/product-page.png` });
+
+    await variantButton.tap();
+    const sheet = page.locator('.shop-sheet');
+    expect(await sheet.locator('.shop-sheet-title').innerText()).toBe('ویژگی های محصول');
+    expect(await sheet.locator('.shop-sheet-button').allInnerTexts()).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'انصراف']);
+    await page.waitForTimeout(300); // the sheet slides up
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/variant-chooser.png` });
+    await sheet.locator('.shop-sheet-button', { hasText: 'جایگاه B' }).tap();
+    await expect.poll(() => variantButton.innerText()).toContain('جایگاه B');
+    expect(await page.locator('#mainContent .shop-product-prices').innerText()).toContain('290000 تومان');
+
+    await page.locator('#mainContent .shop-add-button').tap();
+    await expect.poll(() => page.locator('body').innerText()).toContain('محصول به سبد خرید اضافه شد');
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}'));
+    expect(Object.keys(cart)).toEqual(['1_2']);
+    expect(cart['1_2']).toMatchObject({ productId: 1, propertyId: 2, price: 290000, propertyValue: 'جایگاه B', selectorCountPurchased: 1 });
+
+    // The sold-out seat cannot be added.
+    await variantButton.tap();
+    await page.locator('.shop-sheet-button', { hasText: 'جایگاه VIP' }).tap();
+    await page.locator('#mainContent .shop-add-button').tap();
+    await expect.poll(() => page.locator('body').innerText()).toContain('موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!');
+    expect(Object.keys(await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}')))).toEqual(['1_2']);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a category chip opens its products, page 1 from the markup, and searches within it', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, SHOP);
+    const { page } = phone;
+    await page.locator('#mainContent .shop-chip', { hasText: 'کارگاه و سمینار' }).tap();
+    await page.waitForFunction(() => location.hash === '#/nav/category-products/2');
+    const shown = page.locator('#mainContent section:not([hidden]) .shop-category-products');
+    await expect.poll(() => shown.locator('#firstProducts .shop-card').count()).toBe(6);
+    await page.waitForTimeout(700);
+    expect(await shown.locator('.shop-no-info').count()).toBe(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/category-page.png` });
+
+    await shown.locator('.shop-tool[aria-label="جستجو"]').tap();
+    await shown.locator('.shop-search-input').fill('کارگاه');
+    await shown.locator('.shop-search-bar .shop-tool[aria-label="جستجو"]').tap();
+    await expect.poll(() => shown.locator('.shop-search-result').count()).toBe(3);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/category-search.png` });
+    await shown.locator('.shop-search-input').fill('کنسرت');
+    await shown.locator('.shop-search-bar .shop-tool[aria-label="جستجو"]').tap();
+    await expect.poll(() => shown.locator('.shop-no-info').innerText()).toBe('اطلاعاتی یافت نشد');
+    expect(phone.errors).toEqual([]);
+  });
+});
