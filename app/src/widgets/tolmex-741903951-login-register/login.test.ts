@@ -61,6 +61,15 @@ describe('login', () => {
     expect(bed.platform.http.requests).toEqual([]);
   });
 
+  it('shows the no-internet toast when it starts offline, and nothing online', () => {
+    const offline = createTestBed();
+    offline.notices.online = false;
+    new LoginPageCtrl(offline.services, fieldsScope({})).onSettings({ sl: '', slug: LOGIN });
+    const online = createTestBed();
+    new LoginPageCtrl(online.services, fieldsScope({})).onSettings({ sl: '', slug: LOGIN });
+    expect([offline.notices.toasts, online.notices.toasts]).toEqual([['Internet ERROR'], []]);
+  });
+
   it.each([
     ['falseInputs', 'اطلاعات وارد شده صحیح نیست!'],
     ['noActive', 'اکانت شما غیر فعال است!'],

@@ -2,7 +2,8 @@ import { MESSAGE_FAILED } from '@/shell/services';
 import { AccountPage } from './accountPage';
 import { base64Utf8, checkIdentity, emailOrMobileField } from './checks';
 import { loginRun, readStoredLogin, redirectsElsewhere, storeLoginAnswer, asText, type LoginAnswer } from './loginState';
-import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE } from './messages';
+import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE, TEXT_INTERNET_ERROR } from './messages';
+import type { SettingValues } from '@/shell/binding/registry';
 import { emptyUserInfo, registerUser, type UserInfo } from './registration';
 
 /** The login page: the login form, the stored-login forward and (on some layouts) registration. */
@@ -10,6 +11,13 @@ export class LoginPageCtrl extends AccountPage {
   /** `email` is the identity text whatever the activation type. */
   loginInfo = { email: '', pass: '' };
   userInfo: UserInfo = emptyUserInfo();
+
+  override onSettings(settings: SettingValues): void {
+    super.onSettings(settings);
+    // Started offline: the no-internet toast where the phone has one, nothing otherwise.
+    const { notices } = this.services;
+    if (!notices.checkNetConnection()) notices.systemToast(TEXT_INTERNET_ERROR);
+  }
 
   onEnter(): void {
     this.holdSideMenu();
