@@ -36,5 +36,13 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      treeshake: {
+        // The toolkit's component modules only define their element when asked to (the Vue
+        // wrappers call defineCustomElement), but the package does not declare that, so every
+        // component would ship. Mark them free of side effects so unused ones are dropped.
+        moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
 });

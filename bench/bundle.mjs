@@ -6,8 +6,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const BUDGET_KB = 150;
-const dist = path.resolve('dist/app');
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const dist = path.resolve(process.env.BENCH_OUT_DIR || 'dist/app');
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
