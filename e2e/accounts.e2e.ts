@@ -139,6 +139,12 @@ describe('accounts', () => {
     await visible(page, '#editProfileForm').waitFor();
     const mine = await stored(page);
     expect(mine.loginLoginKey).toBeTruthy();
+    // Logged in, the login page sends the user on to the profile.
+    await visible(page, 'button:has-text("بازگشت به صفحه اصلی")').click();
+    await page.waitForFunction((home) => location.hash === home, HOME);
+    await page.evaluate((hash) => (location.hash = hash), LOGIN);
+    await page.waitForFunction((key) => location.hash.endsWith(`/${key}`), mine.loginLoginKey);
+    await visible(page, '#editProfileForm').waitFor();
 
     // Another device logs the same account in: the server issues a new key.
     const other = await fetch(`${stack.baseUrl}/api/v1/widget/post/login-register/doLoginUser`, {
