@@ -26,7 +26,7 @@ async function follow(phone: PhonePage, hash: string): Promise<void> {
 }
 
 const title = (phone: PhonePage) => phone.page.locator('.velgard-nav-title').textContent();
-const shown = (phone: PhonePage) => phone.page.locator('#mainContent section:not([hidden])');
+const shown = (phone: PhonePage) => phone.page.locator('#mainContent > .velgard-page-view:not([hidden])');
 
 describe('routes', () => {
   it('fetches a served page once per address and binds its controller', async () => {
@@ -83,5 +83,20 @@ describe('routes', () => {
     await shown(phone).getByText('بازگشت به صفحه اول').tap();
     await phone.page.waitForFunction((h) => location.hash === h, HOME);
     expect(await phone.page.locator('.velgard-back-button').count()).toBe(0);
+  });
+
+  it("fades the contact page's see-through bar in as the page scrolls, and gives it back after", async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone);
+    const barColour = () => phone.page.locator('.velgard-nav-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await follow(phone, '#/nav/xn-btdbbdl7e8hg');
+    await expect.poll(barColour).toBe('rgba(156, 39, 176, 0)');
+    await shown(phone).evaluate((el) => el.scrollBy(0, 80));
+    await expect.poll(barColour).toBe('rgba(156, 39, 176, 0.5)');
+    await shown(phone).evaluate((el) => el.scrollBy(0, 400));
+    await expect.poll(barColour).toBe('rgb(156, 39, 176)');
+    await follow(phone, ABOUT);
+    await expect.poll(barColour).toBe('rgb(156, 39, 176)');
+    expect(await phone.page.locator('.velgard-nav-bar.card-bar').count()).toBe(1);
   });
 });

@@ -43,7 +43,7 @@ class SideMenu {
 async function phoneWithMenu(): Promise<{ phone: PhonePage; menu: SideMenu }> {
   const phone = await stack.newPage();
   await openApp(stack, phone);
-  await phone.page.waitForSelector('#mainContent section:not([hidden])');
+  await phone.page.waitForSelector('#mainContent > .velgard-page-view:not([hidden])');
   const touch = await phone.context.newCDPSession(phone.page);
   return { phone, menu: new SideMenu(phone.page, touch) };
 }
