@@ -118,6 +118,7 @@ beforeEach(() => {
       return () => (n += 0.125);
     })(),
     pageServices: () => ({ ...services, nav: router }) as Services,
+    keptLimit: 2,
   });
   services.events.on(PAGE_CHANGED, (entry) => changes.push(entry as HistoryEntry));
   const http = services.platform.http;
@@ -183,6 +184,18 @@ describe('fetched markup', () => {
     await settle();
     expect(shown()).toBe(first);
     expect(log.filter((l) => l.startsWith('cat:'))).toEqual(['cat:enter', 'cat:init', 'cat:leave', 'cat:enter']);
+  });
+
+  it('throws away the longest unseen kept page beyond the limit and rebuilds it from the fetched markup', async () => {
+    await router.openAddress('#/nav/category-products/1', { root: true });
+    const first = shown();
+    await router.openAddress('#/nav/category-products/2');
+    await router.openAddress('#/nav/category-products/3');
+    expect(log.filter((l) => l === 'cat:dispose')).toHaveLength(1);
+    expect(el.querySelectorAll('section')).toHaveLength(2);
+    await router.openAddress('#/nav/category-products/1');
+    expect(shown()).not.toBe(first);
+    expect(routeRequests('/showCategoryProducts/').filter((r) => r.url.endsWith('/1'))).toHaveLength(1);
   });
 
   it('builds a product page afresh each time and disposes the one left', async () => {
