@@ -51,8 +51,11 @@ async function closeAlert(page: Page): Promise<[string, string]> {
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 const outbox = async (to: string) => (await fetch(`${stack.baseUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
 
+/** Opens the login page once the current page has settled, and logs in there. */
 async function loginOnShippedPage(page: Page, username: string, password: string) {
-  await page.evaluate((hash) => (location.hash = hash), LOGIN);
+  await page.locator('#mainContent .velgard-page').filter({ visible: true }).first().waitFor();
+  if ((await page.evaluate(() => location.hash)) !== LOGIN) await page.evaluate((hash) => (location.hash = hash), LOGIN);
+  await visible(page, '.lr-login').waitFor();
   await visible(page, 'input[name="username"]').fill(username);
   await visible(page, 'input[name="password"]').fill(password);
   await visible(page, 'button:has-text("ورود")').first().click();
