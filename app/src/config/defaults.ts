@@ -13,8 +13,8 @@ export const configDefaults = {
   /** The app's own link scheme (lower-case letters); payment pages hand control back through it. */
   appScheme: 'velgard',
   appName: 'Velgard',
-  appId: '2140',
-  pageId: '58213',
+  appId: '45787',
+  pageId: '529945',
   firstPageHash: '#/nav/xn-zmcq5ad2ezau51j',
   fadeToRgb: '156,39,176',
   statusBarColor: '#7B1FA2',

@@ -1,12 +1,6 @@
 import type { Services } from '@/shell/services';
 import { LOGIN_KEYS, asText, removeLogin } from './loginState';
 
-/**
- * The app's id and the id of its login-register page on the builder backend, fixed when the
- * app is built. They identify the widget to the session check, which carries no token.
- */
-export const SESSION_APP_ID = '45787';
-export const SESSION_PAGE_ID = '529945';
 
 interface SessionAnswer {
   status?: unknown;
@@ -28,8 +22,10 @@ export async function checkRoleAndPurchase(services: Services, userId: string, l
     const response = await services.api.post('login-register', 'checkRoleAndPurchase', [
       ['userId', userId],
       ['loginKey', loginKey],
-      ['appId', SESSION_APP_ID],
-      ['pageId', SESSION_PAGE_ID],
+      // The app's id and its login-register page's id at the builder (settings fixed at build
+      // time): the session check carries no token, these identify the widget.
+      ['appId', services.settings.config.appId],
+      ['pageId', services.settings.config.pageId],
     ]);
     answer = (response.json<SessionAnswer | null>() ?? {}) as SessionAnswer;
   } catch {

@@ -2,7 +2,7 @@ import type { ShopRow } from '../catalogue';
 import { escapeMarkup as e, type PageDescriptor } from '../markup';
 
 /** The app's id at the builder, for the cart page's per-app rules. */
-export const APP_ID = process.env.VELGARD_APP_ID || '2140';
+export const APP_ID = process.env.VELGARD_APP_ID || '45787';
 /** How the app's accounts are identified, passed through the cart page unchanged. */
 export const ACTIVE_TYPE_ACCOUNT = 'withoutActive';
 
