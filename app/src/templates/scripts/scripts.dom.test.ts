@@ -45,9 +45,10 @@ describe('circular icon centring', () => {
     [2 as const, 100, 0],
   ])('%i columns of %ipx: margin %ipx on every icon', (columns, width, margin) => {
     const g = grid(
-      '<div class="menu-col"><i class="circle-icon"></i></div><div class="menu-col"><i class="circle-icon"></i></div>',
+      '<div class="menu-col"><a class="menu-item"><i class="circle-icon"></i></a></div>' +
+        '<div class="menu-col"><a class="menu-item"><i class="circle-icon"></i></a></div>',
     );
-    withWidth(g.querySelector('.menu-col')!, width);
+    withWidth(g.querySelector('.menu-item')!, width);
     expect(centreCircleIcons(g, columns)).toBe(margin);
     for (const icon of g.querySelectorAll<HTMLElement>('.circle-icon')) {
       expect(icon.style.getPropertyValue('margin-inline-start')).toBe(`${margin}px`);
