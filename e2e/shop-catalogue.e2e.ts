@@ -23,9 +23,17 @@ async function scrollToEnd(page: Page) {
   });
 }
 
+const shopScrollTop = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>('#mainContent .shop-content');
+    return (await content!.getScrollElement()).scrollTop;
+  });
+
 describe('shop catalogue', () => {
   it('lists products two to a row, pages on scroll, opens a product, picks a variant and adds it to the cart', async () => {
     const phone = await stack.newPage();
+    const requests: string[] = [];
+    phone.page.on('request', (r) => void requests.push(r.url()));
     await openApp(stack, phone, SHOP);
     const { page } = phone;
 
@@ -57,7 +65,11 @@ describe('shop catalogue', () => {
     expect(await cards(page).count()).toBe(26);
 
     // The orchestra concert: three seats, the first one shown.
-    await page.locator('#mainContent .shop-grid .shop-card', { hasText: 'بلیت کنسرت ارکستر ملی' }).tap();
+    const orchestra = page.locator('#mainContent .shop-grid .shop-card', { hasText: 'بلیت کنسرت ارکستر ملی' });
+    await orchestra.scrollIntoViewIfNeeded();
+    const scrolledTo = await shopScrollTop(page);
+    expect(scrolledTo).toBeGreaterThan(100);
+    await orchestra.tap();
     await page.waitForFunction(() => location.hash === '#/nav/shop-product/1');
     const variantButton = page.locator('#mainContent .shop-variant-button');
     await expect.poll(() => variantButton.innerText()).toContain('جایگاه A');
@@ -85,6 +97,23 @@ describe('shop catalogue', () => {
     await page.locator('#mainContent .shop-add-button').tap();
     await expect.poll(() => page.locator('body').innerText()).toContain('موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!');
     expect(Object.keys(await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}')))).toEqual(['1_2']);
+    await page.locator('ion-alert button', { hasText: 'باشه' }).tap();
+
+    // Back on the kept shop page: the list as it was, asked for no more.
+    const listRequests = () => requests.filter((u) => u.includes('getAllProducts')).length;
+    const before = listRequests();
+    await page.locator('.velgard-back-button').tap();
+    await page.waitForFunction((h) => location.hash === h, SHOP);
+    expect(await cards(page).count()).toBe(26);
+    // At the same place, give or take the guard's 2-pixel nudges of the page scroll area.
+    await expect.poll(async () => Math.abs((await shopScrollTop(page)) - scrolledTo)).toBeLessThanOrEqual(4);
+    await page.waitForTimeout(300);
+    expect(listRequests()).toBe(before);
+
+    // A guest's cart button: the notice, then the login page.
+    await page.locator('#mainContent .shop-cart-button').tap();
+    await expect.poll(() => page.locator('body').innerText()).toContain('برای تکمیل خرید ابتدا باید ثبت نام کنید');
+    await page.waitForFunction(() => location.hash === '#/nav/xn-flc5graj7au9ibf66l');
     expect(phone.errors).toEqual([]);
   });
 
