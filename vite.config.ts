@@ -19,8 +19,6 @@ export default defineConfig({
   ],
   resolve: {
     alias: {
-      // Full build: served page markup is compiled at run time.
-      vue: 'vue/dist/vue.esm-bundler.js',
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),
       // The toolkit imports vue-router for components the app never uses (see the stub).
       'vue-router': fileURLToPath(new URL('./app/src/shell/router/vueRouterStub.ts', import.meta.url)),

@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
 const alias = {
-  vue: 'vue/dist/vue.esm-bundler.js',
   '@': fileURLToPath(new URL('./app/src', import.meta.url)),
   // The toolkit imports vue-router for components the app never uses (see the stub).
   'vue-router': fileURLToPath(new URL('./app/src/shell/router/vueRouterStub.ts', import.meta.url)),

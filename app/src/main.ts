@@ -26,7 +26,8 @@ import { createRouter, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
 import { installBackHandling } from './shell/back';
 import AppFrame from './shell/frame/AppFrame.vue';
-import { checkRoleAndPurchase } from './widgets/tolmex-741903951-login-register';
+import { checkRoleAndPurchase } from './widgets/tolmex-741903951-login-register/session';
+import { registerWidgetLoaders } from './widgets/loaders';
 
 /** Step 1: the settings take their start values; `is_app_call` from the start document's address. */
 function takeSettings(): AppSettings {
@@ -67,6 +68,7 @@ function composeServices(ctx: StartupContext, router: () => AppRouter): Services
 function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r: AppRouter) => void): StartupHooks {
   return {
     registerRoutes() {
+      registerWidgetLoaders();
       setRouter(createRouter(services()));
     },
     sessionCheck(userId, loginKey) {
@@ -94,6 +96,18 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
   };
 }
 
+/**
+ * A payment page hands control back through the app's own scheme; the order history's widget
+ * is loaded only when such an address arrives.
+ */
+function listenForPaymentReturns(platform: Platform, services: () => Services): void {
+  platform.lifecycle.onAppUrlOpen((address) => {
+    void import('./widgets/tolmex-1905932855-shop/orders/paymentReturn').then(({ handlePaymentReturn }) =>
+      handlePaymentReturn(services(), address),
+    );
+  });
+}
+
 async function main(): Promise<void> {
   const settings = takeSettings();
   // Styles (and the browser journeys) can tell the packaged app from the preview.
@@ -115,6 +129,7 @@ async function main(): Promise<void> {
   ctx.hooks = shellHooks(ctx, getServices, (r) => (router = r));
 
   runStartup(ctx);
+  listenForPaymentReturns(ctx.platform, getServices);
 
   const app = createApp(AppFrame);
   app.use(IonicVue, {

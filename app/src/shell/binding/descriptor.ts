@@ -1,6 +1,11 @@
-import { compile, type RenderFunction } from 'vue';
+import * as Vue from 'vue';
+import type { RenderFunction } from 'vue';
+import { compile } from '@vue/compiler-dom';
 import { isPageComponent } from './components';
 import { applySettingsSchema, findController, type SettingValues } from './registry';
+import { MarkupError } from './markupError';
+
+export { MarkupError } from './markupError';
 
 /** One controller a fetched page names: looked up by `name`, bound in the template as `as`. */
 export interface ControllerUse {
@@ -17,14 +22,6 @@ export interface PageDescriptor {
   controllers: ControllerUse[];
   globals?: Record<string, unknown>;
   template: string;
-}
-
-/** The page's markup breaks the contract; shown as an error view instead of the page. */
-export class MarkupError extends Error {
-  override name = 'MarkupError';
-  constructor(readonly problems: string[]) {
-    super(problems.join('; '));
-  }
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -108,7 +105,9 @@ const COMPONENT_TAG = 1;
 function compileChecked(template: string): CompileOutcome {
   const problems: string[] = [];
   try {
-    const render = compile(template, {
+    const { code } = compile(template, {
+      mode: 'function',
+      hoistStatic: true,
       // Every non-HTML tag is a component, so ion-* tags resolve to the registered wrappers.
       isCustomElement: () => false,
       onError: (e) => void problems.push(e.message),
@@ -122,6 +121,11 @@ function compileChecked(template: string): CompileOutcome {
         },
       ],
     });
+    if (problems.length) return { problems };
+    // What Vue's full build does with a runtime template: the compiled code takes the runtime
+    // as "Vue", and `_rc` marks the function so the instance renders it through its proxy.
+    const render = new Function('Vue', code)(Vue) as RenderFunction & { _rc?: boolean };
+    render._rc = true;
     return { render, problems };
   } catch (e) {
     return { problems: [...problems, (e as Error).message] };

@@ -56,9 +56,23 @@ export class ControllerError extends Error {
 }
 
 const registry = new Map<string, ControllerDefinition>();
+const loaders = new Map<string, () => Promise<unknown>>();
 
 export function registerController<C extends object>(definition: ControllerDefinition<C>): void {
   registry.set(definition.name, definition as ControllerDefinition);
+}
+
+/**
+ * Names a module that registers `name` when loaded: widgets load with the first page that
+ * uses them, whether that page is shipped or fetched.
+ */
+export function registerControllerLoader(name: string, load: () => Promise<unknown>): void {
+  loaders.set(name, load);
+}
+
+/** Loads the widgets of every name not registered yet; names nobody provides stay unknown. */
+export async function ensureControllers(names: readonly string[]): Promise<void> {
+  await Promise.all(names.filter((n) => !registry.has(n) && loaders.has(n)).map((n) => loaders.get(n)!()));
 }
 
 export function findController(name: string): ControllerDefinition | undefined {

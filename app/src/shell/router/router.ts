@@ -1,8 +1,8 @@
 import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
 import type { HistoryEntry, NavigationGuard, Navigator, RouteOptions, Services } from '../services';
 import { HttpError } from '../http';
-import { compileTemplate, MarkupError, parseDescriptor } from '../binding/descriptor';
-import { servedPageComponent, type CompiledPage } from '../binding/servedPage';
+import { MarkupError } from '../binding/markupError';
+import type { CompiledPage } from '../binding/servedPage';
 import { PageLifecycle } from '../binding/pageHooks';
 import { addressOf, matchAddress, pathOfAddress, type RouteMatch } from './match';
 import { keepsPages, routeTable, type FetchContext, type RouteDef, type RouteParams } from './routes';
@@ -205,6 +205,7 @@ export class AppRouter implements Navigator {
     try {
       const page = await this.loadMarkup(address);
       const services = this.options.pageServices?.() ?? (this.services as Services);
+      const { servedPageComponent } = await import('../binding/served');
       return record({ title: page.descriptor.title, pageClass, keep, component: servedPageComponent(page, services) });
     } catch (e) {
       if (!(e instanceof MarkupError)) throw e;
@@ -216,9 +217,9 @@ export class AppRouter implements Navigator {
   private loadMarkup(address: string): Promise<CompiledPage> {
     let pending = this.markup.get(address);
     if (!pending) {
-      pending = this.services.http.get(address).then((answer) => {
-        const descriptor = parseDescriptor(answer.json());
-        return { descriptor, render: compileTemplate(descriptor.template) };
+      pending = this.services.http.get(address).then(async (answer) => {
+        const { compileServedPage } = await import('../binding/served');
+        return compileServedPage(answer.json());
       });
       this.markup.set(address, pending);
       pending.catch((e) => {

@@ -1,0 +1,33 @@
+import { registerControllerLoader } from '@/shell/binding/registry';
+
+/**
+ * Which widget module registers each controller a fetched page may name. A served page can be
+ * the first page of its widget in a run (a payment return, the start-up's redirect, a link), so
+ * its widget is loaded on demand rather than with the shop or account pages that usually lead there.
+ */
+const accounts = () => import('./tolmex-741903951-login-register');
+const shop = () => import('./tolmex-1905932855-shop');
+const cart = () => import('./tolmex-1905932855-shop/cart');
+const orders = () => import('./tolmex-1905932855-shop/orders');
+const forms = () => import('./forms');
+
+export const controllerLoaders: Record<string, () => Promise<unknown>> = {
+  loginPageCtrl: accounts,
+  registerPageCtrl: accounts,
+  activeCodePageCtrl: accounts,
+  sendNewCodePageCtrl: accounts,
+  forgotPasswordPageCtrl: accounts,
+  profilePageCtrl: accounts,
+  noAccessPageCtrl: accounts,
+  ShopCtrl: shop,
+  shopCategoriesCtrl: shop,
+  categoryProductsCtrl: shop,
+  productCtrl: shop,
+  eCommerceCardCtrl: cart,
+  myOrderCtrl: orders,
+  FormsCtrl: forms,
+};
+
+export function registerWidgetLoaders(): void {
+  for (const [name, load] of Object.entries(controllerLoaders)) registerControllerLoader(name, load);
+}
