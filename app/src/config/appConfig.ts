@@ -6,6 +6,9 @@ export type { AppConfig, ConfigKey } from './defaults';
 const overrides: Partial<AppConfig> =
   typeof __VELGARD_OVERRIDES__ === 'undefined' ? {} : (__VELGARD_OVERRIDES__ as Partial<AppConfig>);
 
+/** The settings as built, before any address is resolved against the start document. */
+export const builtConfig: AppConfig = { ...configDefaults, ...overrides };
+
 /** Strips trailing slashes so addresses are always base + "/path". */
 const trimBase = (s: string) => s.replace(/\/+$/, '');
 

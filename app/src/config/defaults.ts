@@ -21,6 +21,12 @@ export const configDefaults = {
   /** Page tokens issued by the builder backend (base64 of a sealed object, "=" written "%3D"). */
   shopToken: 'eyJ3IjoiZWNvbW1lcmNlLW5ldyIsImlkIjoxLCJzIjoiTDI1NTVxejEwVU9wQS1mUCJ9',
   loginToken: 'eyJ3IjoibG9naW4tcmVnaXN0ZXIiLCJpZCI6MSwicyI6Im5UZDlOUDZIMlY5VzdaRGgifQ%3D%3D',
+  /** The institute's telephone (dialled by the contact and direct call pages) and e-mail. */
+  institutePhone: '02188765432',
+  instituteEmail: 'info@velgard.example',
+  /** Tokens the builder backend issued for the two form pages. */
+  consultationFormToken: 'eyJ3IjoiZm9ybXMiLCJpZCI6MSwicyI6IlFxRUY0OGVrbWY1alJfMHkifQ%3D%3D',
+  messageFormToken: 'eyJ3IjoiZm9ybXMiLCJpZCI6MiwicyI6InZvNlNIVzJmX1NHU3pXVkoifQ%3D%3D',
   /** Encoded WooCommerce key and secret passed on to the site's app pages (120 base64 characters each). */
   wooCk: 'dmVsZ2FyZC13b28tY2stZW5jb2RlZC1mb3ItdGhlLXNpdGUtYXBwLXBhZ2VzLWlzc3VlZC1ieS10aGUtYnVpbGRlci1iYWNrZW5kLTIwMjYtdmVsZ2FyZA',
   wooCs: 'dmVsZ2FyZC13b28tY3MtZW5jb2RlZC1mb3ItdGhlLXNpdGUtYXBwLXBhZ2VzLWlzc3VlZC1ieS10aGUtYnVpbGRlci1iYWNrZW5kLTIwMjYtdmVsZ2FyZA',

@@ -1,14 +1,16 @@
 /**
  * The institute's contact details and outside addresses, as the builder writes them into the
- * app. The handles and numbers are the demo institute's; a real build replaces them here.
+ * app. The telephone, e-mail and form tokens are settings (VELGARD_INSTITUTE_PHONE, ...).
  */
+import { builtConfig } from '../config/appConfig';
+
 export const institute = {
   /** Dialled by the contact page's call button and the direct call page. */
-  phone: '02188765432',
+  phone: builtConfig.institutePhone,
   phoneShown: '۰۲۱-۸۸۷۶۵۴۳۲',
   landlines: ['۰۲۱-۸۸۷۶۵۴۳۲', '۰۲۱-۸۸۷۶۵۴۳۳'],
   mobiles: ['۰۹۱۲-۳۴۵-۶۷۸۹', '۰۹۳۵-۴۳۲-۱۰۹۸'],
-  email: 'info@velgard.example',
+  email: builtConfig.instituteEmail,
   postalAddress: 'تهران، خیابان انقلاب، خیابان فلسطین جنوبی، کوچه هنر، پلاک ۱۲',
   officeHours: [
     'شنبه تا چهارشنبه: ساعت ۹ تا ۱۸',
@@ -31,8 +33,8 @@ export const institute = {
   },
   /** Tokens the builder backend issued for the two forms (address form, "=" as "%3D"). */
   formTokens: {
-    consultation: 'eyJ3IjoiZm9ybXMiLCJpZCI6MSwicyI6IlFxRUY0OGVrbWY1alJfMHkifQ%3D%3D',
-    message: 'eyJ3IjoiZm9ybXMiLCJpZCI6MiwicyI6InZvNlNIVzJmX1NHU3pXVkoifQ%3D%3D',
+    consultation: builtConfig.consultationFormToken,
+    message: builtConfig.messageFormToken,
   },
 } as const;
 

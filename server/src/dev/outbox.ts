@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db, Migration } from '../db/database';
+import { escapeHtml } from '../lib/html';
 
 export const outboxMigrations: Migration[] = [
   {
@@ -44,8 +45,6 @@ export class Outbox {
   }
 }
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export async function outboxRoutes(app: FastifyInstance): Promise<void> {
   const query = { type: 'object', properties: { to: { type: 'string', maxLength: 200 } } } as const;

@@ -1,8 +1,8 @@
 /** The demo gateways' pages: plain HTML, right to left, no script unless a nonce allows it. */
 
-export function escapeHtml(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+import { escapeHtml } from '../lib/html';
+
+export { escapeHtml };
 
 const style = `
   :root { color-scheme: light; }

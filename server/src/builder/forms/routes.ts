@@ -3,6 +3,7 @@ import { openToken } from '../../lib/tokens';
 import { devPage } from '../../dev/outbox';
 import { parseFormBody } from './body';
 import { FormSubmissions } from './submissions';
+import { escapeHtml } from '../../lib/html';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
@@ -12,8 +13,6 @@ const answer = {
   properties: { status: { type: 'string' }, message: { type: 'string' } },
 } as const;
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The builder's form widget: `forms/postForm` stores a submission; /dev/forms lists them. */
 export async function formsRoutes(app: FastifyInstance): Promise<void> {
