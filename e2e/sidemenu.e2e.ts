@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { sideMenuEntries as menuEntries } from '../app/src/shell/sidemenu/entries';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -93,5 +94,22 @@ describe('side menu', () => {
     await expect.poll(() => phone.page.locator('.velgard-nav-title').textContent()).toBe('درباره موسسه');
     expect(await phone.page.locator('.velgard-back-button').isVisible()).toBe(true);
     expect(await menu.settledShift()).toBe(270);
+  });
+
+  it('leads from every entry to its page without an error, and its last entry ends the app', async () => {
+    const { phone } = await phoneWithMenu();
+    const { page } = phone;
+    const exit = menuEntries[menuEntries.length - 1]!;
+    for (const entry of menuEntries) {
+      await page.locator('.velgard-menu-button').tap();
+      await page.waitForSelector('.tolmexsocialmenu.opened');
+      await page.locator('.tolmex-menu-entry', { hasText: entry.label }).first().tap();
+      if (entry === exit) break;
+      await page.waitForFunction((slug) => location.hash === `#/nav/${slug}`, entry.slug);
+      await page.waitForSelector('#mainContent > .velgard-page-view:not([hidden])');
+      await page.waitForSelector('.tolmexsocialmenu:not(.opened)');
+    }
+    await page.waitForSelector('#velgard-closed');
+    expect(phone.errors).toEqual([]);
   });
 });
