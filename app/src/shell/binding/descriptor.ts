@@ -1,6 +1,6 @@
-import * as Vue from 'vue';
 import type { RenderFunction } from 'vue';
-import { compile } from '@vue/compiler-dom';
+import { compile, helperNameMap } from '@vue/compiler-dom';
+import { runtimeHelpers } from './runtimeHelpers';
 import { isPageComponent } from './components';
 import { applySettingsSchema, findController, type SettingValues } from './registry';
 import { MarkupError } from './markupError';
@@ -105,7 +105,7 @@ const COMPONENT_TAG = 1;
 function compileChecked(template: string): CompileOutcome {
   const problems: string[] = [];
   try {
-    const { code } = compile(template, {
+    const { code, ast } = compile(template, {
       mode: 'function',
       hoistStatic: true,
       // Every non-HTML tag is a component, so ion-* tags resolve to the registered wrappers.
@@ -121,10 +121,14 @@ function compileChecked(template: string): CompileOutcome {
         },
       ],
     });
+    for (const helper of ast.helpers) {
+      const name = helperNameMap[helper];
+      if (name && !(name in runtimeHelpers)) problems.push(`the markup needs "${name}", which pages may not use`);
+    }
     if (problems.length) return { problems };
     // What Vue's full build does with a runtime template: the compiled code takes the runtime
     // as "Vue", and `_rc` marks the function so the instance renders it through its proxy.
-    const render = new Function('Vue', code)(Vue) as RenderFunction & { _rc?: boolean };
+    const render = new Function('Vue', code)(runtimeHelpers) as RenderFunction & { _rc?: boolean };
     render._rc = true;
     return { render, problems };
   } catch (e) {
