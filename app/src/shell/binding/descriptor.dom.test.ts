@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, nextTick, reactive } from 'vue';
 import { compileTemplate, MarkupError } from './descriptor';
+import { pageComponents } from './components';
 
-/** Mounts a compiled template with one controller alias, as a served page would. */
+/** Mounts a compiled template with one controller alias and the allowed components, as a served page would. */
 async function render(template: string, page: Record<string, unknown>) {
   const el = document.createElement('div');
   const state = reactive(page);
-  createApp(defineComponent({ setup: () => ({ page: state }), render: compileTemplate(template) })).mount(el);
+  createApp(defineComponent({ components: pageComponents, setup: () => ({ page: state }), render: compileTemplate(template) })).mount(el);
   await nextTick();
   return { el, state };
 }
@@ -30,6 +31,27 @@ describe('compiled page markup', () => {
     el.querySelector('button')!.click();
     await nextTick();
     expect([state.q, state.count, el.querySelector('span')?.textContent]).toEqual(['سلام', 1, '4']);
+  });
+
+  it("follows the toolkit's camel-case events and binds v-model on its form elements", async () => {
+    const { el, state } = await render(
+      `<div><ion-input id="name" v-model="page.name" @ionBlur="page.blurred = true"></ion-input>
+       <ion-checkbox id="agree" v-model="page.agree"></ion-checkbox></div>`,
+      { name: 'اول', agree: false, blurred: false },
+    );
+    const field = el.querySelector('#name') as HTMLElement & { value: string };
+    expect(field.value).toBe('اول');
+    field.value = 'دوم';
+    field.dispatchEvent(new CustomEvent('ionInput'));
+    field.dispatchEvent(new CustomEvent('ionBlur'));
+    const box = el.querySelector('#agree') as HTMLElement & { checked: boolean };
+    box.checked = true;
+    box.dispatchEvent(new CustomEvent('ionChange'));
+    await nextTick();
+    expect([state.name, state.blurred, state.agree]).toEqual(['دوم', true, true]);
+    state.name = 'سوم';
+    await nextTick();
+    expect(field.value).toBe('سوم');
   });
 
   it('shows data as text, never as markup', async () => {
