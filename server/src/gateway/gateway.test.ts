@@ -1,23 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { describe, expect, it } from 'vitest';
 import { Payments } from './payments';
+import { useFreshServers } from '../testing/freshServer';
 
-const apps: FastifyInstance[] = [];
-const dirs: string[] = [];
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+const freshServer = useFreshServers('velgard-gw-');
+
 
 async function gateway() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-gw-'));
-  dirs.push(dataDir);
-  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build') });
-  apps.push(app);
+  const { app } = await freshServer();
   const payments = new Payments(app.db);
   const payment = payments.request('zarinpal', { merchantId: 'm-1', amount: 5000, callbackUrl: 'http://shop/back?info=x', description: 'سفارش <b>1</b>' });
   return { app, payments, payment };

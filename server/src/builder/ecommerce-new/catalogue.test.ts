@@ -1,29 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../app';
 import { issueToken } from '../../lib/tokens';
 import { CATEGORY_WIDGET, SHOP_WIDGET } from './routes';
 import { sanitiseDescription } from './sanitise';
 import { escapeMarkup } from './markup';
+import { useFreshServers } from '../../testing/freshServer';
+
+const freshServer = useFreshServers('velgard-shop-');
 
 const SECRET = 'test-secret';
 const shopSl = issueToken(SECRET, SHOP_WIDGET, 1);
 const categorySl = (id: number) => issueToken(SECRET, CATEGORY_WIDGET, id);
 
-const dirs: string[] = [];
-const apps: FastifyInstance[] = [];
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
 async function freshApp() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-shop-'));
-  dirs.push(dataDir);
-  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build'), tokenSecret: SECRET });
-  apps.push(app);
+  const { app } = await freshServer({ tokenSecret: SECRET });
   return app;
 }
 

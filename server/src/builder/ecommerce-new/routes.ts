@@ -3,6 +3,7 @@ import { issueToken, openToken } from '../../lib/tokens';
 import { Catalogue, type CategoryRow, type ShopRow } from './catalogue';
 import { publicBase } from './markup';
 import { categoriesPage, categoryProductsPage, productPage } from './pages';
+import { pageDescriptorSchema } from '../../lib/schemas';
 
 export const SHOP_WIDGET = 'ecommerce-new';
 /** Tokens of one category's products page name the category, not the shop. */
@@ -26,15 +27,7 @@ const summary = {
 } as const;
 const summaries = { type: 'array', items: summary } as const;
 const refusal = { type: 'object', properties: { status: { type: 'string' } } } as const;
-const descriptor = {
-  type: 'object',
-  properties: {
-    title: { type: 'string' },
-    controllers: { type: 'array', items: { type: 'object', additionalProperties: true } },
-    globals: { type: 'object', additionalProperties: true },
-    template: { type: 'string' },
-  },
-} as const;
+const descriptor = pageDescriptorSchema;
 
 /** The shop a shop token names; null for a token we did not seal or a shop that is gone. */
 export function shopFromToken(app: FastifyInstance, sl: string): ShopRow | null {

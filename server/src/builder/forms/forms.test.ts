@@ -1,28 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../app';
 import { issueToken } from '../../lib/tokens';
 import { loadConfig } from '../../config';
 // The app's own encoder and field layout, so this checks what the app really sends.
 import { encodeForm } from '../../../../app/src/shell/http';
 import { formPostFields } from '../../../../app/src/widgets/forms/formFields';
 import { institute } from '../../../../app/src/templates/institute';
+import { useFreshServers } from '../../testing/freshServer';
 
-const dirs: string[] = [];
-const apps: FastifyInstance[] = [];
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+const freshServer = useFreshServers('velgard-forms-');
+
 
 async function freshApp() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-forms-'));
-  dirs.push(dataDir);
-  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build'), tokenSecret: 'test-secret' });
-  apps.push(app);
+  const { app } = await freshServer({ tokenSecret: 'test-secret' });
   return app;
 }
 
@@ -82,10 +72,7 @@ describe('forms/postForm', () => {
   });
 
   it('accepts the tokens the app ships under the default demo secret', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-forms-'));
-    dirs.push(dataDir);
-    const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build'), tokenSecret: loadConfig({}).tokenSecret });
-    apps.push(app);
+    const { app } = await freshServer({ tokenSecret: loadConfig({}).tokenSecret });
     for (const sl of Object.values(institute.formTokens)) {
       const res = await post(app, encodeForm(formPostFields(sl, consultation)));
       expect(res.json()).toMatchObject({ status: 'success' });

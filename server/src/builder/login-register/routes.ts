@@ -3,6 +3,7 @@ import { publicBase } from '../ecommerce-new/markup';
 import { LoginRegister, WIDGET, type Answer, type Form } from './actions';
 import { activeCodePage, forgotPasswordPage, loggedOutProfilePage, noAccessPage, profilePage, registerPage, sendNewCodePage, type PageContext } from './pages';
 import { pictureAddress } from './pictures';
+import { pageDescriptorSchema } from '../../lib/schemas';
 
 const text = (max: number) => ({ anyOf: [{ type: 'string', maxLength: max }, { type: 'array', maxItems: 20, items: { type: 'string', maxLength: max } }] });
 const token = { type: 'string', minLength: 1, maxLength: 512 } as const;
@@ -18,15 +19,7 @@ function formSchema(fields: Record<string, number>, extra = false) {
 }
 
 const answer = { type: 'object', properties: { status: { type: 'string' } }, additionalProperties: true } as const;
-const descriptor = {
-  type: 'object',
-  properties: {
-    title: { type: 'string' },
-    controllers: { type: 'array', items: { type: 'object', additionalProperties: true } },
-    globals: { type: 'object', additionalProperties: true },
-    template: { type: 'string' },
-  },
-} as const;
+const descriptor = pageDescriptorSchema;
 
 const ID = 40;
 const SECRET = 200;

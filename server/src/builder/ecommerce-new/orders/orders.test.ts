@@ -1,24 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../app';
 import { issueToken } from '../../../lib/tokens';
 import { Accounts } from '../../login-register';
+import { useFreshServers } from '../../../testing/freshServer';
 
-const apps: FastifyInstance[] = [];
-const dirs: string[] = [];
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.close();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+const freshServer = useFreshServers('velgard-orders-');
+
 
 async function shop() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-orders-'));
-  dirs.push(dataDir);
-  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build'), publicUrl: 'http://shop.test' });
-  apps.push(app);
+  const { app, dataDir } = await freshServer({ publicUrl: 'http://shop.test' });
   const sl = issueToken(app.config.tokenSecret, 'ecommerce-new', 1);
   const loginKey = new Accounts(app.db, '').startSession(1);
   return { app, dataDir, sl, loginKey };

@@ -10,6 +10,7 @@ import { discountPercent, priceCart, type PricedOrder } from './pricing';
 import { factorDocument, pdfParameter, readFactor, saveFactor } from './invoice';
 import { cartPage, myOrdersPage, STATUS_TEXT, type OrderListing } from './pages';
 import { paymentResultPage, type PaymentOutcome } from './resultPage';
+import { pageDescriptorSchema } from '../../../lib/schemas';
 
 /** Return addresses name their order with a sealed token, so a return cannot point at another order. */
 export const ORDER_INFO_WIDGET = 'ecommerce-order';
@@ -19,15 +20,7 @@ const userId = { type: 'string', pattern: '^[0-9]{1,19}$' } as const;
 const loginKey = { type: 'string', maxLength: 200 } as const;
 const anyText = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const statusAnswer = { type: 'object', properties: { status: { type: 'string' } } } as const;
-const descriptor = {
-  type: 'object',
-  properties: {
-    title: { type: 'string' },
-    controllers: { type: 'array', items: { type: 'object', additionalProperties: true } },
-    globals: { type: 'object', additionalProperties: true },
-    template: { type: 'string' },
-  },
-} as const;
+const descriptor = pageDescriptorSchema;
 
 interface OrderBody {
   sl: string;
