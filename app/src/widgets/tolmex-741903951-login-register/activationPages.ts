@@ -40,6 +40,26 @@ abstract class UncoveredPage extends AccountPage {
     }
     return { kind: emailOrMobileField(check.kind) as 'email' | 'mobile', activeType };
   }
+
+  /**
+   * Asks for a code to be sent to the typed identity. Null when the identity was refused before
+   * anything was sent, or the request failed (both already told to the user).
+   */
+  protected async requestCode(action: 'sendNewActiveCode' | 'sendCodeForgotPassword', identity: string): Promise<Answer | null> {
+    const found = this.codeIdentity(identity);
+    if (!found) return null;
+    try {
+      return await this.post<Answer>(action, [
+        ['emailMobile', identity],
+        ['sl', this.sl],
+        ['activeTypeAccount', found.activeType],
+        ['emailOrMobileUsed', found.kind],
+      ]);
+    } catch {
+      void this.error(MESSAGE_FAILED);
+      return null;
+    }
+  }
 }
 
 type Answer = LoginAnswer & { status?: unknown };
@@ -76,20 +96,8 @@ export class SendNewCodePageCtrl extends UncoveredPage {
   newCodeInputs = false;
 
   async sendNewCode(): Promise<void> {
-    const identity = this.codeInfo.email;
-    const found = this.codeIdentity(identity);
-    if (!found) return;
-    let answer: Answer;
-    try {
-      answer = await this.post('sendNewActiveCode', [
-        ['emailMobile', identity],
-        ['sl', this.sl],
-        ['activeTypeAccount', found.activeType],
-        ['emailOrMobileUsed', found.kind],
-      ]);
-    } catch {
-      return void this.error(MESSAGE_FAILED);
-    }
+    const answer = await this.requestCode('sendNewActiveCode', this.codeInfo.email);
+    if (!answer) return;
     if (answer.status === 'success') {
       this.codeInfo.email = '';
       this.newCodeInputs = true;
@@ -121,20 +129,8 @@ export class ForgotPasswordPageCtrl extends UncoveredPage {
   codeInput = false;
 
   async sendCodeForgotPass(): Promise<void> {
-    const identity = this.codeInfo.email;
-    const found = this.codeIdentity(identity);
-    if (!found) return;
-    let answer: Answer;
-    try {
-      answer = await this.post('sendCodeForgotPassword', [
-        ['emailMobile', identity],
-        ['sl', this.sl],
-        ['activeTypeAccount', found.activeType],
-        ['emailOrMobileUsed', found.kind],
-      ]);
-    } catch {
-      return void this.error(MESSAGE_FAILED);
-    }
+    const answer = await this.requestCode('sendCodeForgotPassword', this.codeInfo.email);
+    if (!answer) return;
     if (answer.status === 'success') {
       this.codeInfo.email = '';
       this.emailInput = false;
