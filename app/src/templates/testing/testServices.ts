@@ -1,10 +1,6 @@
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { MemoryPlatform } from '@/platform/memory';
 import type { PlatformName } from '@/platform/ports';
-import { resolveConfig } from '@/config/appConfig';
-import { createSettings } from '@/shell/settings';
-import { EventBus } from '@/shell/events';
-import { LocalStorageService } from '@/shell/storage';
-import { BuilderApi, RequestClient } from '@/shell/http';
+import { memoryCore } from '@/shell/testing/memoryCore';
 import { createNotices } from '@/shell/notices';
 import type { Dialogs, HistoryEntry, LoadingControl, Navigator, Services } from '@/shell/services';
 
@@ -20,11 +16,7 @@ export interface TestServices extends Services {
 
 /** Services over the memory platform, recording dialogs, navigation and notices. */
 export function createTestServices(options: { isAppCall?: boolean; platform?: PlatformName; url?: string } = {}): TestServices {
-  const platform = createMemoryPlatform({ isAppCall: options.isAppCall, platform: options.platform });
-  const start = options.isAppCall ? 'file:///android_asset/public/index.html' : 'http://127.0.0.1:8100/';
-  const settings = createSettings(resolveConfig(options.url ?? 'http://127.0.0.1:8100', {}), start);
-  const events = new EventBus();
-  const http = new RequestClient(platform.http, events);
+  const { platform, settings, events, http, api, storage } = memoryCore(options);
   const shownDialogs: Array<[string, string]> = [];
   const opened: string[] = [];
   const notes: Array<[string, number]> = [];
@@ -62,10 +54,10 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
   };
   return {
     settings,
-    storage: new LocalStorageService(platform.kv),
+    storage,
     secure: platform.secure,
     http,
-    api: new BuilderApi(http, () => settings.url),
+    api,
     transport: platform.http,
     notices: {
       ...createNotices({ isAppCall: settings.is_app_call, network: platform.network, toast: platform.toast, dialogs, view: () => {} }),

@@ -1,9 +1,6 @@
-import { resolveConfig } from '@/config/appConfig';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { EventBus } from '@/shell/events';
-import { BuilderApi, RequestClient } from '@/shell/http';
+import type { MemoryPlatform } from '@/platform/memory';
+import { memoryCore } from '@/shell/testing/memoryCore';
 import type { Dialogs, HistoryEntry, LoadingControl, Navigator, Notices, RouteOptions, Services } from '@/shell/services';
-import { createSettings } from '@/shell/settings';
 import { LocalStorageService } from '@/shell/storage';
 import type { PageScope } from '@/shell/binding/registry';
 
@@ -77,12 +74,12 @@ export interface TestBed {
 }
 
 export function createTestBed(options: { isAppCall?: boolean } = {}): TestBed {
-  const platform = createMemoryPlatform({ isAppCall: options.isAppCall ?? false });
-  const settings = createSettings(resolveConfig(BACKEND), options.isAppCall ? 'capacitor://localhost/' : 'http://app.test/');
+  const { platform, settings, events, http, api, storage } = memoryCore({
+    isAppCall: options.isAppCall ?? false,
+    url: BACKEND,
+    startHref: options.isAppCall ? 'capacitor://localhost/' : 'http://app.test/',
+  });
   settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
-  const events = new EventBus();
-  const http = new RequestClient(platform.http, events);
-  const storage = new LocalStorageService(platform.kv);
   const dialogs = new RecordingDialogs();
   const nav = new RecordingNavigator();
   const notices = {
@@ -113,7 +110,7 @@ export function createTestBed(options: { isAppCall?: boolean } = {}): TestBed {
     storage,
     secure: platform.secure,
     http,
-    api: new BuilderApi(http, () => settings.url),
+    api,
     transport: platform.http,
     notices,
     dialogs,

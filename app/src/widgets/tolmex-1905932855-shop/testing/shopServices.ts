@@ -1,10 +1,6 @@
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import type { MemoryPlatform } from '@/platform/memory';
 import type { PlatformName } from '@/platform/ports';
-import { resolveConfig } from '@/config/appConfig';
-import { createSettings } from '@/shell/settings';
-import { EventBus } from '@/shell/events';
-import { LocalStorageService } from '@/shell/storage';
-import { BuilderApi, RequestClient } from '@/shell/http';
+import { memoryCore } from '@/shell/testing/memoryCore';
 import { listenLoadingEvents } from '@/shell/loading';
 import type { PageScope } from '@/shell/binding/registry';
 import type { LoadingControl, Services } from '@/shell/services';
@@ -23,11 +19,7 @@ export interface ShopTestServices extends Services {
 
 /** Services over the memory platform for the shop's controllers, recording what they show. */
 export function shopServices(options: { isAppCall?: boolean; platform?: PlatformName } = {}): ShopTestServices {
-  const platform = createMemoryPlatform({ isAppCall: options.isAppCall, platform: options.platform });
-  const start = options.isAppCall ? 'file:///android_asset/public/index.html' : 'http://127.0.0.1:8100/';
-  const settings = createSettings(resolveConfig('http://127.0.0.1:8100', {}), start);
-  const events = new EventBus();
-  const http = new RequestClient(platform.http, events);
+  const { platform, settings, events, http, api, storage } = memoryCore(options);
   const dialogsShown: Array<[string, string, string]> = [];
   const notes: Array<[string, number]> = [];
   const routes: Array<[string, Record<string, string>]> = [];
@@ -46,10 +38,10 @@ export function shopServices(options: { isAppCall?: boolean; platform?: Platform
   listenLoadingEvents(events, loading);
   return {
     settings,
-    storage: new LocalStorageService(platform.kv),
+    storage,
     secure: platform.secure,
     http,
-    api: new BuilderApi(http, () => settings.url),
+    api,
     transport: platform.http,
     notices: { checkNetConnection: () => true, make: (m, ms) => void notes.push([m, ms]), systemToast: () => {} },
     dialogs: {
