@@ -10,6 +10,7 @@ const shop = () => import('./tolmex-1905932855-shop');
 const cart = () => import('./tolmex-1905932855-shop/cart');
 const orders = () => import('./tolmex-1905932855-shop/orders');
 const forms = () => import('./forms');
+const wordpress = () => import('./tolmex-1109187837-widget');
 
 export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   loginPageCtrl: accounts,
@@ -26,6 +27,7 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   eCommerceCardCtrl: cart,
   myOrderCtrl: orders,
   FormsCtrl: forms,
+  WordpressAuth: wordpress,
 };
 
 export function registerWidgetLoaders(): void {
