@@ -1,4 +1,5 @@
 import type { Migration, Seed } from './database';
+import { aparatMigrations, aparatSeeds } from '../builder/aparat';
 import { outboxMigrations } from '../dev/outbox';
 import { formsMigrations } from '../builder/forms';
 import { shopMigrations } from '../builder/ecommerce-new/schema';
@@ -7,11 +8,13 @@ import { loginRegisterMigrations } from '../builder/login-register/schema';
 import { loginRegisterSeeds } from '../builder/login-register/seed';
 import { orderMigrations } from '../builder/ecommerce-new/orders/schema';
 import { gatewayMigrations } from '../gateway/payments';
+import { wordpressMigrations } from '../site/wordpress/schema';
+import { wordpressSeeds } from '../site/wordpress/seed';
 
 /**
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own
  * numbered list (ids "area/NNN"); add an area by appending its lists here.
  */
-export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...gatewayMigrations];
+export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations];
 
-export const seeds: Seed[] = [...shopSeeds, ...loginRegisterSeeds];
+export const seeds: Seed[] = [...shopSeeds, ...loginRegisterSeeds, ...wordpressSeeds, ...aparatSeeds];

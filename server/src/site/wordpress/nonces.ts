@@ -1,0 +1,24 @@
+import { createHmac } from 'node:crypto';
+import { sameDigest } from '../../builder/login-register/secrets';
+
+/**
+ * The tokens the site writes into its pages and expects back, as WordPress nonces: keyed hashes
+ * under the server's secret. The registration token lives for a half-day tick (the previous tick
+ * still counts); the sign-out token is tied to one session, so a user id alone ends nothing.
+ */
+const TICK_MS = 12 * 60 * 60 * 1000;
+
+const mac = (secret: string, text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex');
+
+export function registerNonce(secret: string, now = Date.now()): string {
+  return mac(secret, `wp-register:${Math.floor(now / TICK_MS)}`);
+}
+
+export function checkRegisterNonce(secret: string, nonce: string, now = Date.now()): boolean {
+  const tick = Math.floor(now / TICK_MS);
+  return [tick, tick - 1].some((t) => sameDigest(mac(secret, `wp-register:${t}`), nonce));
+}
+
+export function logoutNonce(secret: string, sessionKeyHash: string): string {
+  return mac(secret, `wp-logout:${sessionKeyHash}`);
+}
