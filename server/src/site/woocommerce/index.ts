@@ -1,0 +1,3 @@
+export { wooRestRoutes } from './routes';
+export { wooMigrations } from './schema';
+export { wooSeeds } from './seed';

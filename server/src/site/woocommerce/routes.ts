@@ -1,0 +1,155 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { shopPicture, type Motif } from '../../builder/ecommerce-new/pictures';
+import { publicBase } from '../../builder/ecommerce-new/markup';
+import { findProduct, findProducts, legacyProduct, pictureName, type WooProductRow } from './products';
+import { keysMatch, wooKeysFrom, type WooKeys } from './keys';
+
+const PREFIX = '/site/wc-api/v3';
+
+const credentials = {
+  consumer_key: { type: 'string', maxLength: 200 },
+  consumer_secret: { type: 'string', maxLength: 200 },
+} as const;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...credentials,
+    page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+    // The legacy interface's default page size.
+    'filter[limit]': { type: 'integer', minimum: 1, maximum: 100, default: 10 },
+    'filter[q]': { type: 'string', maxLength: 200 },
+    'filter[category]': { type: 'string', enum: ['workshop', 'seminar', 'webinar'] },
+  },
+} as const;
+
+const image = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' }, created_at: { type: 'string' }, updated_at: { type: 'string' }, src: { type: 'string' },
+    title: { type: 'string' }, alt: { type: 'string' }, position: { type: 'integer' },
+  },
+} as const;
+
+const product = {
+  type: 'object',
+  properties: {
+    title: { type: 'string' }, id: { type: 'integer' }, created_at: { type: 'string' }, updated_at: { type: 'string' },
+    type: { type: 'string' }, status: { type: 'string' }, downloadable: { type: 'boolean' }, virtual: { type: 'boolean' },
+    permalink: { type: 'string' }, sku: { type: 'string' }, price: { type: 'string' }, regular_price: { type: 'string' },
+    sale_price: { type: ['string', 'null'] }, price_html: { type: 'string' }, taxable: { type: 'boolean' },
+    managing_stock: { type: 'boolean' }, stock_quantity: { type: ['integer', 'null'] }, in_stock: { type: 'boolean' },
+    purchaseable: { type: 'boolean' }, visible: { type: 'boolean' }, catalog_visibility: { type: 'string' },
+    on_sale: { type: 'boolean' }, product_url: { type: 'string' }, shipping_required: { type: 'boolean' },
+    description: { type: 'string' }, short_description: { type: 'string' }, reviews_allowed: { type: 'boolean' },
+    average_rating: { type: 'string' }, rating_count: { type: 'integer' },
+    categories: { type: 'array', items: { type: 'string' } }, tags: { type: 'array', items: { type: 'string' } },
+    images: { type: 'array', items: image }, featured_src: { type: 'string' },
+    attributes: { type: 'array', items: { type: 'object' } }, variations: { type: 'array', items: { type: 'object' } },
+    total_sales: { type: 'integer' },
+  },
+} as const;
+
+const errors = {
+  type: 'object',
+  properties: { errors: { type: 'array', items: { type: 'object', properties: { code: { type: 'string' }, message: { type: 'string' } } } } },
+} as const;
+
+const MOTIF: Record<WooProductRow['kind'], Motif> = { workshop: 'workshop', seminar: 'stage', webinar: 'sound' };
+
+/**
+ * The key and secret arrive in the query string (the app's client sends them there), so the
+ * request log of these routes keeps the path only.
+ */
+const pathOnlyLog = {
+  req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+};
+
+interface Credentials {
+  consumer_key?: string;
+  consumer_secret?: string;
+}
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ errors: [{ code, message }] });
+}
+
+/** The institute site's WooCommerce legacy REST: products, paged and searched as the shop's own. */
+export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
+  const keys: WooKeys = wooKeysFrom();
+
+  // Answers in the interface's own error envelope, also for requests the schemas refuse.
+  app.setErrorHandler((error: { validation?: unknown; statusCode?: number; message: string }, _req, reply) => {
+    if (error.validation) return refuse(reply, 400, 'woocommerce_api_invalid_parameter', error.message);
+    return refuse(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'woocommerce_api_error', 'Request failed');
+  });
+
+  const authorised = (query: Credentials, reply: FastifyReply): boolean => {
+    if (!query.consumer_key || !query.consumer_secret) {
+      void refuse(reply, 401, 'woocommerce_api_authentication_error', 'Consumer key is missing.');
+      return false;
+    }
+    if (!keysMatch(keys, query.consumer_key, query.consumer_secret)) {
+      void refuse(reply, 401, 'woocommerce_api_authentication_error', 'Consumer key is invalid.');
+      return false;
+    }
+    return true;
+  };
+
+  app.get<{ Querystring: Credentials & { page: number; 'filter[limit]': number; 'filter[q]'?: string; 'filter[category]'?: string } }>(
+    `${PREFIX}/products`,
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        querystring: listQuery,
+        response: { 200: { type: 'object', properties: { products: { type: 'array', items: product } } }, '4xx': errors },
+      },
+    },
+    async (req, reply) => {
+      if (!authorised(req.query, reply)) return reply;
+      const limit = req.query['filter[limit]'];
+      const { rows, total } = findProducts(app.db, {
+        page: req.query.page,
+        limit,
+        q: req.query['filter[q]'] || undefined,
+        category: req.query['filter[category]'],
+      });
+      const base = publicBase(req, app.config.publicUrl);
+      reply.header('x-wc-total', String(total));
+      reply.header('x-wc-totalpages', String(Math.ceil(total / limit)));
+      return { products: rows.map((row) => legacyProduct(row, base)) };
+    },
+  );
+
+  app.get<{ Params: { id: number }; Querystring: Credentials }>(
+    `${PREFIX}/products/:id`,
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } },
+        querystring: { type: 'object', properties: credentials },
+        response: { 200: { type: 'object', properties: { product } }, '4xx': errors },
+      },
+    },
+    async (req, reply) => {
+      if (!authorised(req.query, reply)) return reply;
+      const row = findProduct(app.db, req.params.id);
+      if (!row) return refuse(reply, 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
+      return { product: legacyProduct(row, publicBase(req, app.config.publicUrl)) };
+    },
+  );
+
+  app.get<{ Params: { name: string } }>(
+    '/site/wp-content/uploads/woo/:name',
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[a-z]+-[0-9]+\\.svg$' } } } } },
+    async (req, reply) => {
+      const id = Number(/-(\d+)\.svg$/.exec(req.params.name)![1]);
+      const row = findProduct(app.db, id);
+      if (!row || pictureName(row) !== req.params.name) return reply.code(404).type('text/plain').send('Not found');
+      // A picture is data, never a document: no scripts run even when opened on its own.
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      reply.header('cache-control', 'public, max-age=86400');
+      return reply.type('image/svg+xml').send(shopPicture(MOTIF[row.kind], row.id));
+    },
+  );
+}

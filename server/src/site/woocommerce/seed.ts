@@ -1,0 +1,56 @@
+import type { Db, Seed } from '../../db/database';
+
+type Kind = 'workshop' | 'seminar' | 'webinar';
+/** [title, kind, regular price, sale price, seats left (null: no limit), shown in the catalogue, summary] */
+type DemoProduct = [string, Kind, number, number | null, number | null, boolean, string];
+
+// Twenty-six products, newest first: the app's first page of twenty holds a hidden one, so the
+// list goes on to a second page of six.
+const products: DemoProduct[] = [
+  ['کارگاه خوشنویسی نستعلیق', 'workshop', 1200000, 980000, 12, true, 'هشت جلسه تمرین قلم با استاد، ویژه نوآموزان.'],
+  ['وبینار تاریخ موسیقی ایرانی', 'webinar', 350000, null, null, true, 'سه جلسه برخط درباره دستگاه‌ها و ردیف.'],
+  ['سمینار مدیریت رویدادهای هنری', 'seminar', 800000, null, 40, true, 'یک روز کامل با برگزارکنندگان جشنواره‌ها.'],
+  ['کارگاه عکاسی خیابانی', 'workshop', 1500000, 1290000, 10, true, 'گشت عکاسی در بافت قدیم شهر و نقد عکس‌ها.'],
+  ['وبینار آشنایی با نورپردازی صحنه', 'webinar', 400000, null, null, true, 'اصول نور در تئاتر و کنسرت، برخط.'],
+  ['کارگاه سفالگری مقدماتی', 'workshop', 1800000, null, 8, true, 'کار با چرخ سفالگری و لعاب‌زنی.'],
+  ['سمینار حقوق مالکیت آثار هنری', 'seminar', 600000, 450000, 60, true, 'قراردادها، حق نشر و ثبت اثر.'],
+  ['کارگاه آواز گروهی', 'workshop', 900000, null, 20, true, 'تمرین هم‌آوایی و تنفس در گروه.'],
+  ['وبینار بازاریابی برای هنرمندان', 'webinar', 300000, null, null, true, 'معرفی آثار در شبکه‌های اجتماعی.'],
+  ['کارگاه تصویرسازی کتاب کودک', 'workshop', 1400000, null, 15, true, 'از طرح اولیه تا صفحه‌آرایی.'],
+  ['سمینار صدابرداری کنسرت', 'seminar', 750000, null, 35, true, 'میز صدا، میکروفون‌گذاری و مانیتورینگ.'],
+  ['وبینار نقد فیلم', 'webinar', 250000, 200000, null, true, 'چهار جلسه تماشا و گفت‌وگو.'],
+  ['کارگاه ساخت تار (ویژه اعضا)', 'workshop', 5000000, null, 3, false, 'کارگاه داخلی اعضای گروه سازسازی.'],
+  ['کارگاه طراحی پوستر', 'workshop', 1100000, null, 18, true, 'تایپوگرافی فارسی و ترکیب‌بندی.'],
+  ['سمینار هنر و فناوری', 'seminar', 500000, null, 80, true, 'هنر دیجیتال، واقعیت مجازی و نمایش تعاملی.'],
+  ['وبینار آموزش سه‌تار برای نوآموزان', 'webinar', 450000, null, null, true, 'شش جلسه برخط با تمرین خانگی.'],
+  ['کارگاه بازیگری مقدماتی', 'workshop', 1600000, 1350000, 14, true, 'بدن، بیان و بداهه‌پردازی.'],
+  ['سمینار معماری فضاهای فرهنگی', 'seminar', 700000, null, 50, true, 'طراحی سالن‌های نمایش و نگارخانه‌ها.'],
+  ['وبینار نگارش فیلمنامه کوتاه', 'webinar', 380000, null, null, true, 'ساختار، شخصیت و گفت‌وگو.'],
+  ['کارگاه نقاشی آبرنگ', 'workshop', 1300000, null, 12, true, 'منظره و طبیعت بی‌جان با آبرنگ.'],
+  ['سمینار موسیقی فیلم', 'seminar', 650000, null, 45, true, 'گفت‌وگو با آهنگسازان سینما.'],
+  ['وبینار عکاسی با تلفن همراه', 'webinar', 200000, null, null, true, 'نور، ترکیب‌بندی و ویرایش در گوشی.'],
+  ['کارگاه تذهیب', 'workshop', 1700000, null, 9, true, 'طرح، رنگ و طلااندازی.'],
+  ['سمینار گردشگری فرهنگی', 'seminar', 400000, null, 70, true, 'جشنواره‌ها و رویدادهای محلی.'],
+  ['وبینار آشنایی با سازهای کوبه‌ای', 'webinar', 300000, null, null, true, 'تنبک، دف و دایره.'],
+  ['کارگاه چاپ دستی', 'workshop', 1250000, null, 10, true, 'چاپ لینو و باسمه روی پارچه.'],
+];
+
+const KIND_SLUG: Record<Kind, string> = { workshop: 'workshop', seminar: 'seminar', webinar: 'webinar' };
+
+export const wooSeeds: Seed[] = [
+  {
+    id: 'site-woocommerce/demo-products',
+    run(db: Db) {
+      const insert = db.prepare(
+        `INSERT INTO woo_products (id, title, slug, kind, regular_price, sale_price, visible, stock_quantity, short_description, description, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const newest = Date.UTC(2026, 11, 20, 9, 0, 0);
+      products.forEach(([title, kind, regular, sale, stock, visible, summary], i) => {
+        const id = 101 + i;
+        const created = new Date(newest - i * 86400000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+        insert.run(id, title, `${KIND_SLUG[kind]}-${id}`, kind, regular, sale, visible ? 1 : 0, stock, summary, `<p>${summary}</p>`, created);
+      });
+    },
+  },
+];
