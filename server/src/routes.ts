@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { sitePagesRoutes } from './site/webpages';
 import { wooRestRoutes } from './site/woocommerce';
 import { aparatRoutes } from './builder/aparat';
 import { outboxRoutes } from './dev/outbox';
@@ -9,11 +8,10 @@ import { loginRegisterRoutes } from './builder/login-register';
 import { shopOrderRoutes } from './builder/ecommerce-new/orders';
 import { gatewayRoutes } from './gateway';
 import { demoPageRoutes } from './builder/demo';
-import { storeBillingRoutes } from './builder/ecommerce-new/billing';
 import { wordpressSiteRoutes } from './site/wordpress';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes];
