@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { sanitiseOutsideHtml } from './outsideHtml';
+import { patchNodeGettersForHappyDom } from './happyDomShim';
+
+patchNodeGettersForHappyDom();
+
+const mount = (html: string) => {
+  const box = document.createElement('div');
+  box.innerHTML = sanitiseOutsideHtml(html);
+  return box;
+};
+
+describe('outside HTML', () => {
+  it.each([
+    ['a script element', '<p>متن</p><script>window.hacked = 1</script>', 'script'],
+    ['an event attribute', '<img src="https://x.example/a.png" onerror="window.hacked = 1">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:window.hacked=1">کلیک</a>', '[href^="javascript"]'],
+    ['an inline style', '<p style="position:fixed;inset:0">پوشش</p>', '[style]'],
+    ['a frame', '<iframe title="x"></iframe>', 'iframe'],
+    ['a form', '<form action="https://x.example/"><b>ارسال</b></form>', 'form'],
+    ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '[src^="data:"]'],
+  ])('drops %s', (_, html, selector) => {
+    expect(mount(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps the allowed markup, its pictures and its text', () => {
+    const box = mount('<div class="post"><img src="/api/v1/widget/get/instagram/picture/1.svg" alt="پست"><p><b>پویش</b> هنرمندان</p></div>');
+    expect(box.querySelector('.post img')?.getAttribute('src')).toBe('/api/v1/widget/get/instagram/picture/1.svg');
+    expect(box.querySelector('b')?.textContent).toBe('پویش');
+  });
+
+  it('keeps moustaches as plain text', () => {
+    expect(mount('<p>{{ constructor.constructor("x")() }}</p>').textContent).toBe('{{ constructor.constructor("x")() }}');
+  });
+
+  it('sends links inside outside markup to a new window without an opener', () => {
+    const link = mount('<a href="https://velgard.example/post/1" target="_self">خبر</a>').querySelector('a')!;
+    expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+  });
+});

@@ -1,0 +1,41 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+/**
+ * Outside HTML (feed texts, the Instagram relay's markup) is data: it is cleaned against this
+ * allowlist and shown with `v-html`, never compiled, so `{{ }}` inside it stays text.
+ */
+const ALLOWED_TAGS = [
+  'a', 'article', 'b', 'blockquote', 'br', 'div', 'em', 'figcaption', 'figure', 'footer', 'h1', 'h2', 'h3',
+  'h4', 'h5', 'h6', 'header', 'hr', 'i', 'img', 'li', 'ol', 'p', 'section', 'small', 'span', 'strong', 'u', 'ul',
+];
+const ALLOWED_ATTR = ['alt', 'class', 'dir', 'height', 'href', 'src', 'title', 'width'];
+// Web addresses and relative ones only: no javascript:, data: or other schemes.
+const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let purifier: DOMPurify | null = null;
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  purifier = createDOMPurify(window);
+  // Links inside outside markup leave the app's page: a new window, without a way back to us.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // DOMPurify lets pictures keep data: addresses; outside pictures come from web addresses only.
+    if (/^\s*data:/i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+export function sanitiseOutsideHtml(html: string): string {
+  return instance().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP,
+    ADD_ATTR: ['target', 'rel'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}
