@@ -8,10 +8,11 @@ import { loginRegisterRoutes } from './builder/login-register';
 import { shopOrderRoutes } from './builder/ecommerce-new/orders';
 import { gatewayRoutes } from './gateway';
 import { demoPageRoutes } from './builder/demo';
+import { storeBillingRoutes } from './builder/ecommerce-new/billing';
 import { wordpressSiteRoutes } from './site/wordpress';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes];

@@ -170,6 +170,33 @@ export interface Camera {
   takePicture(options: { quality: number }): Promise<string>;
 }
 
+/** The Android app stores whose in-app billing the shop can take payment through. */
+export type AppStoreName = 'cafebazaar' | 'myket';
+
+/** What the store reports of a finished purchase. */
+export interface StorePurchaseResult {
+  /** The store's order id, quoted to support. */
+  orderId: string;
+  /** The store product id bought. */
+  productId: string;
+  /** The store's proof of the purchase, for the backend to verify; may be empty. */
+  purchaseToken: string;
+}
+
+/**
+ * One app store's in-app billing. Phone: the store's billing plugin, when the build ships it.
+ * Preview: not available. Failures are PlatformErrors ('unavailable', 'init', 'cancelled', 'refused').
+ */
+export interface StoreBillingService {
+  isAvailable(): boolean;
+  /** Connects to the store app's billing service. */
+  init(options: { showLog: boolean }): Promise<void>;
+  /** The store's own purchase screens for one product. */
+  buy(productId: string): Promise<StorePurchaseResult>;
+  /** Makes a bought product buyable again. */
+  consume(productId: string): Promise<void>;
+}
+
 /** Everything the platform layer offers, picked once at start-up. */
 export interface Platform {
   isAppCall: boolean;
@@ -186,6 +213,7 @@ export interface Platform {
   http: HttpTransport;
   files: FilePicker;
   camera: Camera;
+  billing: Record<AppStoreName, StoreBillingService>;
   /** The plain system alert (preview only places use it). */
   plainAlert(message: string): void;
 }

@@ -9,6 +9,7 @@ import { loginRegisterMigrations } from '../builder/login-register/schema';
 import { loginRegisterSeeds } from '../builder/login-register/seed';
 import { orderMigrations } from '../builder/ecommerce-new/orders/schema';
 import { gatewayMigrations } from '../gateway/payments';
+import { billingMigrations } from '../builder/ecommerce-new/billing/schema';
 import { wordpressMigrations } from '../site/wordpress/schema';
 import { wordpressSeeds } from '../site/wordpress/seed';
 
@@ -16,6 +17,6 @@ import { wordpressSeeds } from '../site/wordpress/seed';
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own
  * numbered list (ids "area/NNN"); add an area by appending its lists here.
  */
-export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations, ...wooMigrations];
+export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...billingMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations, ...wooMigrations];
 
 export const seeds: Seed[] = [...shopSeeds, ...loginRegisterSeeds, ...wordpressSeeds, ...aparatSeeds, ...wooSeeds];

@@ -5,6 +5,9 @@ import type {
 } from '../ports';
 import { PlatformError } from '../ports';
 import { MemoryCamera, MemoryFilePicker } from './files';
+import { MemoryStoreBilling } from './billing';
+
+export { MemoryStoreBilling } from './billing';
 
 export { MemoryCamera, MemoryFilePicker, memoryFile, type MemoryFile } from './files';
 
@@ -223,6 +226,7 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttp;
   files: MemoryFilePicker;
   camera: MemoryCamera;
+  billing: { cafebazaar: MemoryStoreBilling; myket: MemoryStoreBilling };
   alerts: string[];
   platformName: PlatformName;
 }
@@ -245,6 +249,7 @@ export function createMemoryPlatform(options: { isAppCall?: boolean; platform?: 
     http: new MemoryHttp(),
     files: new MemoryFilePicker(),
     camera: new MemoryCamera(),
+    billing: { cafebazaar: new MemoryStoreBilling(), myket: new MemoryStoreBilling() },
     alerts,
     plainAlert: (message: string) => {
       alerts.push(message);

@@ -12,6 +12,7 @@ import type {
 import { fetchTransport } from '../web';
 import { WebFilePicker } from '../web/files';
 import { nativeCamera } from './camera';
+import { nativeStoreBilling } from './billing';
 
 /** The phone: Capacitor plugins, and Cordova-style plugins where Capacitor has none. */
 
@@ -153,6 +154,7 @@ export function createNativePlatform(): Platform {
     http: fetchTransport,
     files: new WebFilePicker(),
     camera: nativeCamera,
+    billing: { cafebazaar: nativeStoreBilling('cafebazaar'), myket: nativeStoreBilling('myket') },
     plainAlert: (message) => window.alert(message),
   };
 }

@@ -4,6 +4,7 @@ import type {
 import { PlatformError } from '../ports';
 import { WebSecureStorage } from './secureStorage';
 import { WebFilePicker, absentCamera } from './files';
+import { absentStoreBilling } from './billing';
 
 /** The online preview: real browser APIs, and "not available" where only the phone has the service. */
 
@@ -110,6 +111,7 @@ export function createWebPlatform(): Platform {
     http: fetchTransport,
     files: new WebFilePicker(),
     camera: absentCamera,
+    billing: { cafebazaar: absentStoreBilling, myket: absentStoreBilling },
     plainAlert: (message) => window.alert(message),
   };
 }

@@ -11,6 +11,7 @@ import { factorDocument, pdfParameter, readFactor, saveFactor } from './invoice'
 import { cartPage, myOrdersPage, STATUS_TEXT, type OrderListing } from './pages';
 import { paymentResultPage, type PaymentOutcome } from './resultPage';
 import { pageDescriptorSchema } from '../../../lib/schemas';
+import { registerStorePurchase } from '../billing';
 
 /** Return addresses name their order with a sealed token, so a return cannot point at another order. */
 export const ORDER_INFO_WIDGET = 'ecommerce-order';
@@ -164,7 +165,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl', 'card'], properties: orderBodyProperties },
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' }, dl: { type: 'string' } } } },
       },
     },
     async (req) => {
@@ -172,8 +173,8 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       if ('status' in checked) return { status: checked.status };
       const { shop, priced } = checked;
       const provider = shop.payment_provider;
-      // App-store shops register their purchase with the store's order code, which this call does not carry.
-      if (provider === 'cafebazaar' || provider === 'myket') return { status: 'storeBilling' };
+      // App-store shops: the purchase is made in the store first, then registered here with the store's order code.
+      if (provider === 'cafebazaar' || provider === 'myket') return registerStorePurchase(app, checked, req.body, base(req));
       const uponDelivery = provider.startsWith('paymentUponDelivery_');
       let order: OrderRow;
       try {
