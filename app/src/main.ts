@@ -82,7 +82,6 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
     },
     installBackHandling() {
       const { settings, loading, events, platform } = ctx;
-      // The native web view's "hide" joins here once its bridge is built in (hideNativeWebView).
       installBackHandling({
         settings,
         nav: services().nav,
@@ -90,6 +89,7 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
         events,
         lifecycle: platform.lifecycle,
         webHistoryBack: () => history.back(),
+        hideNativeWebView: () => platform.webview.hide(),
         overlayHost: document,
       });
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sitePagesRoutes } from './site/webpages';
 import { wooRestRoutes } from './site/woocommerce';
 import { aparatRoutes } from './builder/aparat';
 import { outboxRoutes } from './dev/outbox';
@@ -15,4 +16,4 @@ import { wordpressSiteRoutes } from './site/wordpress';
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes];

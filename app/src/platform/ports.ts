@@ -197,6 +197,38 @@ export interface StoreBillingService {
   consume(productId: string): Promise<void>;
 }
 
+/**
+ * The native web view laid over the app (the builder's bridge, app/plugins/ir.tolmex.webview).
+ * Phone: the native half when the build ships it, else a full-screen frame over the app.
+ * Preview: the same frame. `hide()` is harmless when nothing is shown.
+ */
+export interface NativeWebView {
+  /** Whether the native half is present (false for the frame stand-in). */
+  isAvailable(): boolean;
+  show(url: string): void;
+  hide(): void;
+}
+
+/** Bytes received so far; `total` is 0 when the server sent no length. */
+export interface DocumentProgress {
+  loaded: number;
+  total: number;
+}
+
+/**
+ * Documents kept for the user (the institute's catalogue): downloaded once, opened from the phone.
+ * Phone: the filesystem plugin into the documents folder on iOS and the external data folder
+ * elsewhere (the server's certificate is verified); opened in a window with the target "_pdf",
+ * which hands it to the system's document viewer. Preview: fetched with progress into the page's
+ * memory and opened in a new window. Failures are PlatformErrors whose `code` is the service's.
+ */
+export interface DocumentDownloads {
+  isAvailable(): boolean;
+  /** Resolves with the local file's address. */
+  download(url: string, fileName: string, onProgress?: (progress: DocumentProgress) => void): Promise<string>;
+  openDocument(fileAddress: string): void;
+}
+
 /** Everything the platform layer offers, picked once at start-up. */
 export interface Platform {
   isAppCall: boolean;
@@ -214,6 +246,8 @@ export interface Platform {
   files: FilePicker;
   camera: Camera;
   billing: Record<AppStoreName, StoreBillingService>;
+  webview: NativeWebView;
+  documents: DocumentDownloads;
   /** The plain system alert (preview only places use it). */
   plainAlert(message: string): void;
 }

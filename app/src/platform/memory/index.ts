@@ -5,6 +5,9 @@ import type {
 } from '../ports';
 import { PlatformError } from '../ports';
 import { MemoryCamera, MemoryFilePicker } from './files';
+import { MemoryDocuments, MemoryWebView } from './documents';
+
+export { MemoryDocuments, MemoryWebView } from './documents';
 import { MemoryStoreBilling } from './billing';
 
 export { MemoryStoreBilling } from './billing';
@@ -226,6 +229,8 @@ export interface MemoryPlatform extends Platform {
   http: MemoryHttp;
   files: MemoryFilePicker;
   camera: MemoryCamera;
+  webview: MemoryWebView;
+  documents: MemoryDocuments;
   billing: { cafebazaar: MemoryStoreBilling; myket: MemoryStoreBilling };
   alerts: string[];
   platformName: PlatformName;
@@ -249,6 +254,8 @@ export function createMemoryPlatform(options: { isAppCall?: boolean; platform?: 
     http: new MemoryHttp(),
     files: new MemoryFilePicker(),
     camera: new MemoryCamera(),
+    webview: new MemoryWebView(),
+    documents: new MemoryDocuments(),
     billing: { cafebazaar: new MemoryStoreBilling(), myket: new MemoryStoreBilling() },
     alerts,
     plainAlert: (message: string) => {

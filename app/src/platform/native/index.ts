@@ -12,6 +12,7 @@ import type {
 import { fetchTransport } from '../web';
 import { WebFilePicker } from '../web/files';
 import { nativeCamera } from './camera';
+import { createNativeDocuments, createNativeWebView } from './documents';
 import { nativeStoreBilling } from './billing';
 
 /** The phone: Capacitor plugins, and Cordova-style plugins where Capacitor has none. */
@@ -154,6 +155,8 @@ export function createNativePlatform(): Platform {
     http: fetchTransport,
     files: new WebFilePicker(),
     camera: nativeCamera,
+    webview: createNativeWebView(),
+    documents: createNativeDocuments(platform),
     billing: { cafebazaar: nativeStoreBilling('cafebazaar'), myket: nativeStoreBilling('myket') },
     plainAlert: (message) => window.alert(message),
   };

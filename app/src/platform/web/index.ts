@@ -4,6 +4,7 @@ import type {
 import { PlatformError } from '../ports';
 import { WebSecureStorage } from './secureStorage';
 import { WebFilePicker, absentCamera } from './files';
+import { createWebDocuments, createWebWebView } from './documents';
 import { absentStoreBilling } from './billing';
 
 /** The online preview: real browser APIs, and "not available" where only the phone has the service. */
@@ -111,6 +112,8 @@ export function createWebPlatform(): Platform {
     http: fetchTransport,
     files: new WebFilePicker(),
     camera: absentCamera,
+    webview: createWebWebView(),
+    documents: createWebDocuments(),
     billing: { cafebazaar: absentStoreBilling, myket: absentStoreBilling },
     plainAlert: (message) => window.alert(message),
   };

@@ -98,11 +98,18 @@ describe('sign-in', () => {
 });
 
 describe('the stored sign-in check', () => {
-  it('forwards a signed-in user to the profile with the stored id and key, the indicator left on', async () => {
+  it('forwards a signed-in user to the profile with the stored id and key, the indicator on until it is shown', async () => {
     storeSignIn();
+    let visibleDuringChange = false;
+    const go = bed.nav.go.bind(bed.nav);
+    bed.nav.go = async (...args) => {
+      visibleDuringChange = bed.loading.visible;
+      await go(...args);
+    };
     await make().checkWpLogin();
     expect(bed.nav.went).toEqual([{ route: 'nav.wordpress-profile', params: { id: '12', info: 'k3y' }, options: { root: true } }]);
-    expect(bed.loading.visible).toBe(true);
+    expect(visibleDuringChange).toBe(true);
+    expect(bed.loading.visible).toBe(false);
   });
 
   it.each(KEYS)('stays on the sign-in page when %s is empty', async (key) => {

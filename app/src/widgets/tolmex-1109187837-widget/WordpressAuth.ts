@@ -84,12 +84,21 @@ export class WordpressAuth {
     return validateEmail(value);
   }
 
-  /** A user already signed in is forwarded; the loading indicator stays until that page has loaded. */
-  checkWpLogin(): Promise<void> {
+  /**
+   * A user already signed in is forwarded; the loading indicator stays until that page has loaded.
+   * Hidden here once the change is done: a page whose markup was fetched earlier in the run is
+   * built without a request, so no answer would ever hide it.
+   */
+  async checkWpLogin(): Promise<void> {
     const stored = readStoredWpLogin(this.services.storage);
-    if (!isSignedIn(stored)) return Promise.resolve();
-    this.services.loading.show();
-    return this.goAfterSignIn(stored.id, stored.key);
+    if (!isSignedIn(stored)) return;
+    const { loading } = this.services;
+    loading.show();
+    try {
+      await this.goAfterSignIn(stored.id, stored.key);
+    } finally {
+      loading.hide();
+    }
   }
 
   async wpLogin(): Promise<void> {
