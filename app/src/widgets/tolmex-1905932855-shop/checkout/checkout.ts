@@ -181,7 +181,7 @@ export class Checkout {
       userInfo: texts.userInfo,
       customInputForm: texts.customInputForm,
       userId: page.settings.userId,
-    });
+    }, page);
   }
 
   async preFactor(page: CheckoutPage): Promise<void> {

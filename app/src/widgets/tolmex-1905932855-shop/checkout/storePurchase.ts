@@ -1,4 +1,5 @@
 import type { Services } from '@/shell/services';
+import { startStoreBilling, storeBillingFlow } from '../billing';
 
 /**
  * The pending app-store purchase: app-wide, one at a time. The cart page and the checkout fill
@@ -36,15 +37,21 @@ export interface StorePurchaseStart {
   userId: string;
 }
 
-export type StartStorePurchase = (store: AppStore, start: StorePurchaseStart) => void;
+/** The cart page starting the purchase: the flow empties the cart through it and sends its login key. */
+export interface StorePurchaseCartPage {
+  removeAllCard(): void;
+  settings: { loginKey: string };
+}
+
+export type StartStorePurchase = (store: AppStore, start: StorePurchaseStart, cartPage?: StorePurchaseCartPage) => void;
 
 export const MESSAGE_STORE_ONLY_ON_PHONE = 'این کار فقط در فایل ساخته شده آندروید امکان پذیر میباشد.';
 
 /**
- * The hand-over to the store billing flow. The billing service itself is not part of this app
- * yet, so every start ends where the preview's does: the plain alert, nothing bought, the cart
- * kept.
+ * The hand-over to the store billing flow (billing/). Making it makes the app's one flow, which
+ * sends again a registration an earlier run left unanswered.
  */
 export function storeBillingHandOver(services: Services): StartStorePurchase {
-  return () => services.platform.plainAlert(MESSAGE_STORE_ONLY_ON_PHONE);
+  storeBillingFlow(services);
+  return (store, start, cartPage) => startStoreBilling(services, store, start, cartPage);
 }
