@@ -75,6 +75,15 @@ describe('clip archive', () => {
     await page.locator('.aparat-back').click();
     await expect.poll(() => player.count()).toBe(0);
     await expect.poll(() => page.locator('ion-modal.aparat-modal.show-modal').count()).toBe(0);
+
+    // The back key (Escape in the preview) closes the window too, and the list stays.
+    await cards(page).first().click();
+    await player.waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => player.count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe(ARCHIVE);
+    expect(await cards(page).count()).toBe(10);
     expect(phone.errors).toEqual([]);
   });
 
