@@ -73,4 +73,22 @@ describe('WordPress sign-in', () => {
     expect(after.template).toContain('ورود دوباره');
     expect(phone.errors).toEqual([]);
   });
+
+  it('registers on the site from the sign-in page: a message, a mail with the set-password link, no sign-in', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, SIGN_IN);
+    await visible(page, 'a:has-text("ثبت نام در سایت")').click();
+    await visible(page, 'input[name="username"]').waitFor();
+    await page.screenshot({ path: `${SHOTS}/wordpress-register.png` });
+    await visible(page, 'input[name="email"]').fill('new.student@velgard.example');
+    await visible(page, 'input[name="username"]').fill('newstudent');
+    await visible(page, 'button:has-text("ثبت نام")').click();
+    expect(await closeAlert(page)).toEqual(['پیام', 'با تشکر، لطفا برای تکمیل ثبت نام ایمیل خود را چک کنید.']);
+    expect(await wpKeys(page)).toEqual(['', '', '', '']);
+    const mails = (await (await fetch(`${stack.baseUrl}/dev/outbox.json?to=new.student@velgard.example`)).json()) as Array<{ body: string }>;
+    expect(mails).toHaveLength(1);
+    expect(mails[0].body).toContain('/site/wp-login.php?action=rp&login=newstudent&key=');
+    expect(phone.errors).toEqual([]);
+  });
 });

@@ -9,7 +9,7 @@ export type WpAnswer = { success: 0 | 1; msg: string; id?: number; display_name?
 
 export const MSG_TAKEN = 'این نام کاربری یا ایمیل قبلا ثبت شده است.';
 export const MSG_BAD_USERNAME = 'نام کاربری فقط می‌تواند حروف انگلیسی، رقم و نشانه‌های . _ - داشته باشد (۳ تا ۶۰ نویسه).';
-export const MSG_STALE_PAGE = 'اعتبار این صفحه به پایان رسیده است، لطفا صفحه را دوباره باز کنید.';
+export const MSG_STALE_PAGE = 'اعتبار این صفحه به پایان رسیده است، لطفا اپلیکیشن را دوباره باز کنید.';
 
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 const USERNAME = /^[A-Za-z0-9._-]{3,60}$/;

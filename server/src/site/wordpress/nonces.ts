@@ -3,10 +3,11 @@ import { sameDigest } from '../../builder/login-register/secrets';
 
 /**
  * The tokens the site writes into its pages and expects back, as WordPress nonces: keyed hashes
- * under the server's secret. The registration token lives for a half-day tick (the previous tick
- * still counts); the sign-out token is tied to one session, so a user id alone ends nothing.
+ * under the server's secret. The registration token lives for a day's tick and the next one: the
+ * app fetches a page's markup once per run, so the token must outlive a long run. The sign-out
+ * token is tied to one session, so a user id alone ends nothing.
  */
-const TICK_MS = 12 * 60 * 60 * 1000;
+const TICK_MS = 24 * 60 * 60 * 1000;
 
 const mac = (secret: string, text: string) => createHmac('sha256', secret).update(text, 'utf8').digest('hex');
 

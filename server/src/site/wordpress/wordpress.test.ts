@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { useFreshServers } from '../../testing/freshServer';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from './seed';
-import { registerNonce } from './nonces';
+import { checkRegisterNonce, registerNonce } from './nonces';
 
 const fresh = useFreshServers('velgard-wp-');
 const AJAX = '/site/wp-admin/admin-ajax.php';
@@ -167,7 +167,7 @@ describe('registration', () => {
     ['no username', { email: 'x@velgard.example', username: '' }, 'username'],
     ['a taken e-mail', { email: WP_DEMO_USER.email.toUpperCase(), username: 'other' }, 'این نام کاربری یا ایمیل قبلا ثبت شده است.'],
     ['a taken login', { email: 'x@velgard.example', username: WP_DEMO_USER.login }, 'این نام کاربری یا ایمیل قبلا ثبت شده است.'],
-    ['a stale page token', { email: 'x@velgard.example', username: 'abc', nonce: 'f'.repeat(64) }, 'اعتبار این صفحه به پایان رسیده است، لطفا صفحه را دوباره باز کنید.'],
+    ['a stale page token', { email: 'x@velgard.example', username: 'abc', nonce: 'f'.repeat(64) }, 'اعتبار این صفحه به پایان رسیده است، لطفا اپلیکیشن را دوباره باز کنید.'],
   ])('%s is refused', async (_name, fields, msg) => {
     const { app } = await fresh();
     const { body } = await ajax(app, { action: 'tolmex_user_register_callback', nonce: registerNonce(app.config.tokenSecret), ...fields });
@@ -204,5 +204,22 @@ describe('page arguments', () => {
     const { body } = await profile(app, s.id, s.key);
     expect(body.template).toContain('&#123;&#123; auth.constructor &#125;&#125;&lt;img src=x&gt;');
     expect(body.template).not.toContain('{{');
+  });
+});
+
+describe('the registration page token', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const issued = Date.UTC(2026, 0, 10, 23, 0);
+  it.each([
+    ['the same day', issued + 1000, true],
+    ['the next day', issued + DAY, true],
+    ['two days on', issued + 2 * DAY, false],
+    ['before it was issued', issued - DAY, false],
+  ])('issued late in a day, checked %s: %s', (_name, now, valid) => {
+    expect(checkRegisterNonce('s', registerNonce('s', issued), now)).toBe(valid);
+  });
+
+  it('is bound to the server secret', () => {
+    expect(checkRegisterNonce('other', registerNonce('s', issued), issued)).toBe(false);
   });
 });
