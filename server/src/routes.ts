@@ -11,9 +11,12 @@ import { gatewayRoutes } from './gateway';
 import { demoPageRoutes } from './builder/demo';
 import { storeBillingRoutes } from './builder/ecommerce-new/billing';
 import { wordpressSiteRoutes } from './site/wordpress';
+import { rssRoutes } from './builder/rss';
+import { instagramRoutes } from './builder/instagram';
+import { onlineSliderRoutes } from './builder/home-screen';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes];

@@ -1,0 +1,2 @@
+export { onlineSliderRoutes } from './routes';
+export { sliderMigrations, sliderSeeds } from './schema';

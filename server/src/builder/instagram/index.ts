@@ -1,0 +1,2 @@
+export { instagramRoutes } from './routes';
+export { instagramMigrations, instagramSeeds } from './schema';

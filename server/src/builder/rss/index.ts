@@ -1,0 +1,2 @@
+export { rssRoutes } from './routes';
+export { rssMigrations, rssSeeds } from './schema';
