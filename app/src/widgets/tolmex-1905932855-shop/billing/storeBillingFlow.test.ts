@@ -59,13 +59,15 @@ describe('store purchase flow', () => {
     expect(bed.documents.opened).toEqual(['file:///external-cache/velgard-catalogue.pdf']);
   });
 
-  it('without a delivered file shows the two-line completion and downloads nothing', async () => {
+  it('Myket, without a delivered file: the same registration, the two-line completion, nothing downloaded', async () => {
     const bed = billingBed();
     bed.services.platform.http.respond(REGISTER, { status: 'success', dl: '', url: '5' });
     await bed.flow.start('myket', aStart, bed.cartPage);
     expect(bed.completions).toEqual([expect.objectContaining({ tracking: ' شماره پیگیری: 995 ', downloading: false })]);
     expect(bed.documents.downloads).toEqual([]);
     expect(bed.services.platform.billing.myket.calls).toContain('consume velgard_catalogue');
+    const sent = Object.fromEntries(MemoryHttp.fields(bed.registrations()[0]));
+    expect(sent).toMatchObject({ customInputForm: aStart.customInputForm, user_userId: '7', orderCode: 'ORD-1' });
   });
 
   it('a failed download tells its code; the purchase stands', async () => {
