@@ -10,6 +10,7 @@ const shop = () => import('./tolmex-1905932855-shop');
 const cart = () => import('./tolmex-1905932855-shop/cart');
 const orders = () => import('./tolmex-1905932855-shop/orders');
 const forms = () => import('./forms');
+const webPages = () => import('./tolmex-1393911842-widget');
 const wordpress = () => import('./tolmex-1109187837-widget');
 
 export const controllerLoaders: Record<string, () => Promise<unknown>> = {
@@ -27,6 +28,9 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   eCommerceCardCtrl: cart,
   myOrderCtrl: orders,
   FormsCtrl: forms,
+  WebPageCtrl: webPages,
+  PdfReaderCtrl: webPages,
+  inAppBrowser: webPages,
   WordpressAuth: wordpress,
 };
 
