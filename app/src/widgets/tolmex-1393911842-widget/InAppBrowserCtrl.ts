@@ -2,6 +2,7 @@ import type { ControllerDefinition } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { MESSAGE_ONLY_IN_MOBILE_BUILD } from './messages';
+import { goBackWhenClosed } from './windowClose';
 
 /**
  * A page that opens a web address in an in-app browser window (the portal, the campaign site
@@ -31,13 +32,7 @@ export class InAppBrowserCtrl {
       return;
     }
     // "_blank" with no options: the window's own address bar and toolbar.
-    void platform.browser.openInApp(this.url, { location: true, toolbar: true }).then((window) => {
-      const off = window.subscribe((event) => {
-        if (event.type !== 'exit') return;
-        off();
-        nav.back();
-      });
-    });
+    void platform.browser.openInApp(this.url, { location: true, toolbar: true }).then((window) => goBackWhenClosed(window, nav));
   }
 }
 

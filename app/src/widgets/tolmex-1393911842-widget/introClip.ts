@@ -1,6 +1,7 @@
 import type { Services } from '@/shell/services';
 import { TEXT_NO_INTERNET_CONNECTION } from '@/shell/notices';
 import { introClipStep } from './rules';
+import { goBackWhenClosed } from './windowClose';
 
 /** The introduction clip page's own elements. */
 export interface IntroClipPage {
@@ -32,13 +33,7 @@ export function showIntroClip(services: Services, page: IntroClipPage, address: 
     platform.webview.show(address);
     return;
   }
-  void platform.browser.openInApp(address, { location: false, toolbar: true }).then((window) => {
-    const off = window.subscribe((event) => {
-      if (event.type !== 'exit') return;
-      off();
-      nav.back();
-    });
-  });
+  void platform.browser.openInApp(address, { location: false, toolbar: true }).then((window) => goBackWhenClosed(window, nav));
 }
 
 /** The page's elements looked up within the page's own root. */

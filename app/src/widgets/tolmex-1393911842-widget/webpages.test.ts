@@ -263,8 +263,11 @@ describe('inAppBrowser', () => {
     await vi.runAllTimersAsync();
     const windows = services.platform.browser.windows;
     expect(windows.map((w) => [w.url, w.options.location])).toEqual([['https://portal.example/', true], ['https://portal.example/podcast/', true]]);
+    windows[1].fire({ type: 'loaderror', url: 'https://portal.example/podcast/', message: 'offline' });
+    expect(services.nav.current()?.address).toBe('#/nav/xn-ymcjtu16byj');
     windows[1].fire({ type: 'exit' });
-    expect(services.nav.current()?.address).toBe(HOME);
+    windows[1].fire({ type: 'exit' });
+    expect(services.nav.history().map((e) => e.address)).toEqual([HOME]);
   });
 
   it('offline in the app: the toast, and the window opens all the same', async () => {
