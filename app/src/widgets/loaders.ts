@@ -11,6 +11,7 @@ const cart = () => import('./tolmex-1905932855-shop/cart');
 const orders = () => import('./tolmex-1905932855-shop/orders');
 const forms = () => import('./forms');
 const webPages = () => import('./tolmex-1393911842-widget');
+const store = () => import('./tolmex-457846238-widget');
 const wordpress = () => import('./tolmex-1109187837-widget');
 
 export const controllerLoaders: Record<string, () => Promise<unknown>> = {
@@ -31,6 +32,7 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   WebPageCtrl: webPages,
   PdfReaderCtrl: webPages,
   inAppBrowser: webPages,
+  WoocommerceCtrl: store,
   WordpressAuth: wordpress,
 };
 
