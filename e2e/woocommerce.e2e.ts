@@ -101,6 +101,9 @@ describe('WooCommerce store page', () => {
     await page.locator('#mainContent .woo-search-button').tap();
     const prompt = page.locator('ion-alert.woo-search-prompt');
     await prompt.locator('input').fill('\u0643\u0627\u0631\u06AF\u0627\u0647');
+    // "جستجو" in bold beside "بازگشت".
+    expect(await prompt.locator('button.woo-search-go').evaluate((b) => getComputedStyle(b).fontWeight)).toBe('700');
+    expect(await prompt.locator('button.alert-button').allInnerTexts()).toEqual(['بازگشت', 'جستجو']);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/woo-search.png` });
     await prompt.locator('button.woo-search-go').click();
     await expect.poll(() => sitePages.length).toBe(1);
