@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, startStack, type Stack } from './support/harness';
+import { slugs } from '../app/src/templates/slugs';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const shown = (page: Page) => page.locator('#mainContent section:not([hidden])');
+const waitForRoute = (page: Page, slug: string) => page.waitForSelector(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
+const shotDir = process.env.E2E_SHOTS_DIR;
+
+/**
+ * Records every element with an inline handler attribute, and every script element, that ever
+ * reaches the live document, so the journey sees hostile markup that was shown and then removed.
+ */
+function watchLiveDocument(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { hostileSeen: string[] }).hostileSeen = seen;
+    const check = (el: Element) => {
+      if (el.tagName === 'SCRIPT' && el.closest('#mainContent')) seen.push('script');
+      for (const a of el.getAttributeNames()) if (a.startsWith('on')) seen.push(`${el.tagName}[${a}]`);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element) check(r.target);
+        r.addedNodes.forEach((n) => n instanceof Element && [n, ...n.querySelectorAll('*')].forEach(check));
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** What the demo data's hostile markup would have left behind, had any of it reached the page. */
+const traces = (page: Page) =>
+  page.evaluate(() => ({ hacked: document.body.dataset.hacked ?? null, seen: (window as unknown as { hostileSeen: string[] }).hostileSeen }));
+
+// Chromium reports the CSP rule against the hostile picture's inline handler while the sanitiser
+// parses the markup in its inert document (nothing runs there), and the cleaned picture's own
+// address "x" is not found. Both are expected; anything else is a fault.
+const unexpected = (errors: string[]) =>
+  errors.filter((e) => !e.startsWith('Executing inline event handler violates') && !/status of 404/.test(e));
+
+describe('feeds', () => {
+  it('the articles page shows the feed\'s entries, their outside markup inert', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await watchLiveDocument(page);
+    await openApp(stack, phone, `#/nav/${slugs.articles}`);
+    await waitForRoute(page, slugs.articles);
+    const cards = shown(page).locator('.feed-card');
+    await expect.poll(() => cards.count()).toBe(4);
+    expect(await cards.locator('.feed-title').allTextContents()).toEqual([
+      'آغاز ثبت نام کارگاه‌های پاییزی پویش',
+      'گفتگو با برگزیدگان جشنواره هنرهای تجسمی',
+      'برنامه کنسرت‌های آذر ماه',
+      'معرفی مدرسان دوره‌های تابستانی',
+    ]);
+    const hostile = cards.nth(2);
+    expect(await hostile.locator('.feed-image').count()).toBe(0);
+    expect(await hostile.locator('.feed-content').textContent()).toContain('{{ constructor.constructor("alert(1)")() }}');
+    expect(await hostile.locator('script, [onerror]').count()).toBe(0);
+    expect(await hostile.locator('.feed-date').textContent()).toBe('۱۵ آبان ۱۴۰۴');
+    expect(await cards.first().getAttribute('target')).toBe('_blank');
+    await expect.poll(() => cards.first().locator('.feed-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await traces(page)).toEqual({ hacked: null, seen: [] });
+    if (shotDir) await page.screenshot({ path: `${shotDir}/feed.png` });
+    expect(unexpected(phone.errors)).toEqual([]);
+  });
+
+  it('an Instagram page replaces its receiving heading with the posts, their captions inert', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await watchLiveDocument(page);
+    await openApp(stack, phone, `#/nav/${slugs.campaignInstagram}`);
+    await waitForRoute(page, slugs.campaignInstagram);
+    const area = shown(page).locator('#show_instagram_online');
+    await expect.poll(() => area.locator('.insta-post').count()).toBe(4);
+    expect(await area.textContent()).not.toContain('در حال دریافت اطلاعات');
+    expect(await area.textContent()).toContain('{{ constructor.constructor("alert(1)")() }}');
+    expect(await area.locator('script, [onerror]').count()).toBe(0);
+    await expect.poll(() => area.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('#velgard-loading').isVisible()).toBe(false);
+    expect(await traces(page)).toEqual({ hacked: null, seen: [] });
+    if (shotDir) await page.screenshot({ path: `${shotDir}/instagram.png` });
+    expect(unexpected(phone.errors)).toEqual([]);
+  });
+
+  it('the home page keeps its shipped slides and asks for no online slider, as it sets it off', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('getOnlineSlider') && asked.push(r.url()));
+    await openApp(stack, phone);
+    await waitForRoute(page, slugs.home);
+    await expect.poll(() => shown(page).locator('.header-slider .slide-image').count()).toBeGreaterThanOrEqual(5);
+    expect(await shown(page).locator('.online-slider').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});
