@@ -38,11 +38,6 @@ function watchLiveDocument(page: Page): Promise<void> {
 const traces = (page: Page) =>
   page.evaluate(() => ({ hacked: document.body.dataset.hacked ?? null, seen: (window as unknown as { hostileSeen: string[] }).hostileSeen }));
 
-// Chromium reports the CSP rule against the hostile picture's inline handler while the sanitiser
-// parses the markup in its inert document (nothing runs there), and the cleaned picture's own
-// address "x" is not found. Both are expected; anything else is a fault.
-const unexpected = (errors: string[]) =>
-  errors.filter((e) => !e.startsWith('Executing inline event handler violates') && !/status of 404/.test(e));
 
 describe('feeds', () => {
   it('the articles page shows the feed\'s entries, their outside markup inert', async () => {
@@ -68,7 +63,7 @@ describe('feeds', () => {
     await expect.poll(() => cards.first().locator('.feed-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await traces(page)).toEqual({ hacked: null, seen: [] });
     if (shotDir) await page.screenshot({ path: `${shotDir}/feed.png` });
-    expect(unexpected(phone.errors)).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('an Instagram page replaces its receiving heading with the posts, their captions inert', async () => {
@@ -86,7 +81,7 @@ describe('feeds', () => {
     await expect.poll(() => page.locator('#velgard-loading').isVisible()).toBe(false);
     expect(await traces(page)).toEqual({ hacked: null, seen: [] });
     if (shotDir) await page.screenshot({ path: `${shotDir}/instagram.png` });
-    expect(unexpected(phone.errors)).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('the home page keeps its shipped slides and asks for no online slider, as it sets it off', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitiseOutsideHtml } from './outsideHtml';
+import { quietInlineHandlers, sanitiseOutsideHtml } from './outsideHtml';
 import { patchNodeGettersForHappyDom } from './happyDomShim';
 
 patchNodeGettersForHappyDom();
@@ -14,6 +14,7 @@ describe('outside HTML', () => {
   it.each([
     ['a script element', '<p>متن</p><script>window.hacked = 1</script>', 'script'],
     ['an event attribute', '<img src="https://x.example/a.png" onerror="window.hacked = 1">', '[onerror]'],
+    ['an event attribute behind a ">" the quick pass misreads', '<a title=">" onclick="window.hacked = 1">a</a>', '[onclick]'],
     ['a javascript: link', '<a href="javascript:window.hacked=1">کلیک</a>', '[href^="javascript"]'],
     ['an inline style', '<p style="position:fixed;inset:0">پوشش</p>', '[style]'],
     ['a frame', '<iframe title="x"></iframe>', 'iframe'],
@@ -36,5 +37,16 @@ describe('outside HTML', () => {
   it('sends links inside outside markup to a new window without an opener', () => {
     const link = mount('<a href="https://velgard.example/post/1" target="_self">خبر</a>').querySelector('a')!;
     expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+  });
+});
+
+describe('quieting inline handlers before the parse', () => {
+  it.each([
+    ['<img src="a.svg" onerror="x()">', '<img src="a.svg" data-quiet-onerror="x()">'],
+    ['<b/onclick=x()>b</b>', '<b/data-quiet-onclick=x()>b</b>'],
+    ['<p>salon = one on=two</p>', '<p>salon = one on=two</p>'],
+    ['<a title="x" ONMOUSEOVER = "y">a</a>', '<a title="x" data-quiet-onMOUSEOVER = "y">a</a>'],
+  ])('%s', (html, quiet) => {
+    expect(quietInlineHandlers(html)).toBe(quiet);
   });
 });

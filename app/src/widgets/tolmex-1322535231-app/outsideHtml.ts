@@ -29,8 +29,20 @@ function instance(): DOMPurify {
   return purifier;
 }
 
+/**
+ * Chromium reports the page's CSP rule against every inline handler attribute the moment any
+ * document parses one, inert ones included, so DOMPurify's own parse of hostile markup would
+ * print a console error per handler. Renaming `on...=` inside tags to a data attribute first keeps
+ * the console quiet; it is no part of the protection (DOMPurify drops data attributes and
+ * everything else outside the allowlist), so where this rough pass misreads a tag, only the
+ * report comes back.
+ */
+export function quietInlineHandlers(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/(\s|\/)on([a-z]+\s*=)/gi, '$1data-quiet-on$2'));
+}
+
 export function sanitiseOutsideHtml(html: string): string {
-  return instance().sanitize(html, {
+  return instance().sanitize(quietInlineHandlers(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP,

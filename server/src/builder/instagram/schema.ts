@@ -32,7 +32,7 @@ const posts: Array<[number, string, number]> = [
     2,
     // A caption carrying hostile markup, as an outside service might pass it on.
     'دیدار هنرمندان جوان {{ constructor.constructor("alert(1)")() }}' +
-      '<img src="x" onerror="document.body.dataset.hacked=\'instagram\'">' +
+      '<img src="/api/v1/widget/get/instagram/picture/2.svg" onerror="document.body.dataset.hacked=\'instagram\'">' +
       '<script>document.body.dataset.hacked = "instagram-script"</script>',
     251,
   ],

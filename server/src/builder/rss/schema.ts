@@ -46,7 +46,7 @@ const articles: Array<[string, string, number, string]> = [
   [
     'برنامه کنسرت‌های آذر ماه',
     '<p>فهرست اجراهای زنده آذر ماه {{ constructor.constructor("alert(1)")() }} منتشر شد.</p>' +
-      '<img src="x" onerror="document.body.dataset.hacked=\'feed\'">' +
+      '<img src="/api/v1/widget/get/rss/picture/4.svg" onerror="document.body.dataset.hacked=\'feed\'">' +
       '<script>document.body.dataset.hacked = "feed-script"</script>',
     0,
     '۱۵ آبان ۱۴۰۴',
