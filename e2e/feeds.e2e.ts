@@ -17,8 +17,8 @@ const shotDir = process.env.E2E_SHOTS_DIR;
  * Records every element with an inline handler attribute, and every script element, that ever
  * reaches the live document, so the journey sees hostile markup that was shown and then removed.
  */
-function watchLiveDocument(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchLiveDocument(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { hostileSeen: string[] }).hostileSeen = seen;
     const check = (el: Element) => {
