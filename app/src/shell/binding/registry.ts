@@ -1,3 +1,4 @@
+import { markRaw, reactive } from 'vue';
 import type { Services } from '../services';
 
 /**
@@ -127,7 +128,11 @@ export function instantiateController(
   const definition = findController(name);
   if (!definition) throw new ControllerError(`unknown controller "${name}"`);
   const settings = applySettingsSchema(name, definition.settings, given);
-  const instance = definition.create({ services, scope, settings, globals });
+  // The services and the scope are shared machinery, never page state: kept out of reactivity.
+  // The instance is made reactive before its settings arrive, so whatever `onSettings` starts
+  // (a first request, a timer) writes through the proxy the page renders from.
+  const instance = reactive(definition.create({ services: markRaw(services), scope: markRaw(scope), settings, globals })) as object &
+    ControllerLifecycle;
   instance.onSettings?.(settings);
   return { definition, settings, instance };
 }

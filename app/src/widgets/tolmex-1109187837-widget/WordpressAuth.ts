@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { FormFields } from '@/shell/http';
 import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR, type Services } from '@/shell/services';
@@ -61,8 +60,8 @@ export class WordpressAuth {
 
   constructor(services: Services, scope: PageScope) {
     // Kept raw: the binding makes the controller reactive, the router and client need not be.
-    this.services = markRaw(services);
-    this.scope = markRaw(scope);
+    this.services = services;
+    this.scope = scope;
   }
 
   onSettings(settings: SettingValues): void {

@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { ControllerContext, ControllerDefinition, SettingValues } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
@@ -24,7 +23,7 @@ export class RssCtrl {
   private fetchedFor = '';
 
   constructor(services: Services) {
-    this.services = markRaw(services);
+    this.services = services;
     this.noImg = `${services.settings.url}/widgets/rss/assets/img/no_image.png`;
   }
 

@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { SettingValues } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { encodeForm } from '@/shell/http';
@@ -37,7 +36,7 @@ export class OnlineSliderCtrl {
     services: Services,
     readonly kind: OnlineSliderKind,
   ) {
-    this.services = markRaw(services);
+    this.services = services;
   }
 
   onSettings(settings: SettingValues): void {

@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { Services } from '@/shell/services';
 import { instagramAddress, readInstagramAnswer, type InstagramArea } from './instagramRules';
 
@@ -17,7 +16,7 @@ export class InstagramFeed {
     services: Services,
     readonly token: string,
   ) {
-    this.services = markRaw(services);
+    this.services = services;
   }
 
   async load(): Promise<void> {

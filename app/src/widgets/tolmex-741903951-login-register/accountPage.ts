@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { FormFields } from '@/shell/http';
 import type { Services } from '@/shell/services';
@@ -21,8 +20,8 @@ export interface PopoverState {
 
 /**
  * What every page of the widget shares: its token and slug, the checks, the popover, the way
- * back to the login page. Services and scope are kept raw: the binding makes the controller
- * reactive, and a reactive copy of the router or the request client would be useless overhead.
+ * back to the login page. (The binding hands the services and scope over raw: a reactive copy
+ * of the router or the request client would be useless overhead.)
  */
 export abstract class AccountPage {
   sl = '';
@@ -33,8 +32,8 @@ export abstract class AccountPage {
   private timers: Array<ReturnType<typeof setTimeout>> = [];
 
   constructor(services: Services, scope: PageScope) {
-    this.services = markRaw(services);
-    this.scope = markRaw(scope);
+    this.services = services;
+    this.scope = scope;
   }
 
   /** The token and the page's own slug, as the page markup sets them. */
