@@ -100,6 +100,7 @@ describe('side menu', () => {
     const { phone } = await phoneWithMenu();
     const { page } = phone;
     const exit = menuEntries[menuEntries.length - 1]!;
+    const first = `#/nav/${menuEntries[0]!.slug}`;
     for (const entry of menuEntries) {
       await page.locator('.velgard-menu-button').tap();
       await page.waitForSelector('.tolmexsocialmenu.opened');
@@ -108,6 +109,19 @@ describe('side menu', () => {
       await page.waitForFunction((slug) => location.hash === `#/nav/${slug}`, entry.slug);
       await page.waitForSelector('#mainContent > .velgard-page-view:not([hidden])');
       await page.waitForSelector('.tolmexsocialmenu:not(.opened)');
+      // A web page shown over the app (the introduction clip) is closed as a person would.
+      const overlay = page.locator('.tolmex-webview-overlay');
+      if (await overlay.isVisible().catch(() => false)) {
+        await page.locator('.tolmex-webview-close').tap();
+        await overlay.waitFor({ state: 'detached' });
+      }
+      // Back to the first page, where the menu may open (pages that must stay uncovered,
+      // such as the documents and the sign-in pages, keep it shut).
+      const back = page.locator('.velgard-back-button');
+      if ((await page.evaluate(() => location.hash)) !== first && (await back.isVisible())) {
+        await back.tap();
+        await page.waitForFunction((hash) => location.hash === hash, first);
+      }
     }
     await page.waitForSelector('#velgard-closed');
     expect(phone.errors).toEqual([]);
