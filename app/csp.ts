@@ -14,7 +14,8 @@ export function contentSecurityPolicy(origins: string[]): string {
     "font-src 'self' data:",
     withExtra("connect-src 'self'"),
     withExtra("media-src 'self' blob:"),
-    withExtra("frame-src 'self'"),
+    // The video list embeds the video service's own players (and nothing else: see its trustSrc).
+    withExtra("frame-src 'self' https://www.aparat.com https://aparat.com"),
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');
