@@ -26,3 +26,14 @@ export function keysMatch(keys: WooKeys, consumerKey: string, consumerSecret: st
   const secretOk = sameText(consumerSecret, keys.consumerSecret);
   return keyOk && secretOk;
 }
+
+/**
+ * The opaque tokens the site issued for the app (`wooCk`, `wooCs` in the app's configuration),
+ * carried by the store's version-1 page addresses; the demo values are the configuration's.
+ */
+export function appTokensFrom(env: NodeJS.ProcessEnv = process.env): WooKeys {
+  return {
+    consumerKey: env.VELGARD_WOO_APP_CK || 'dmVsZ2FyZC13b28tY2stZW5jb2RlZC1mb3ItdGhlLXNpdGUtYXBwLXBhZ2VzLWlzc3VlZC1ieS10aGUtYnVpbGRlci1iYWNrZW5kLTIwMjYtdmVsZ2FyZA',
+    consumerSecret: env.VELGARD_WOO_APP_CS || 'dmVsZ2FyZC13b28tY3MtZW5jb2RlZC1mb3ItdGhlLXNpdGUtYXBwLXBhZ2VzLWlzc3VlZC1ieS10aGUtYnVpbGRlci1iYWNrZW5kLTIwMjYtdmVsZ2FyZA',
+  };
+}

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { shopPicture, type Motif } from '../../builder/ecommerce-new/pictures';
 import { publicBase } from '../../builder/ecommerce-new/markup';
-import { findProduct, findProducts, legacyProduct, pictureName, type WooProductRow } from './products';
+import {
+  attributeExists, attributeTerms, findProduct, findProducts, legacyProduct, pictureName, productReviews, productShape, shopAttributes,
+  type WooProductRow,
+} from './products';
 import { keysMatch, wooKeysFrom, type WooKeys } from './keys';
 
 const PREFIX = '/site/wc-api/v3';
@@ -45,8 +48,9 @@ const product = {
     average_rating: { type: 'string' }, rating_count: { type: 'integer' },
     categories: { type: 'array', items: { type: 'string' } }, tags: { type: 'array', items: { type: 'string' } },
     images: { type: 'array', items: image }, featured_src: { type: 'string' },
-    attributes: { type: 'array', items: { type: 'object' } }, variations: { type: 'array', items: { type: 'object' } },
-    total_sales: { type: 'integer' },
+    attributes: { type: 'array', items: { type: 'object', additionalProperties: true } },
+    variations: { type: 'array', items: { type: 'object', additionalProperties: true } },
+    total_sales: { type: 'integer' }, parent_id: { type: 'integer' },
   },
 } as const;
 
@@ -117,7 +121,7 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       const base = publicBase(req, app.config.publicUrl);
       reply.header('x-wc-total', String(total));
       reply.header('x-wc-totalpages', String(Math.ceil(total / limit)));
-      return { products: rows.map((row) => legacyProduct(row, base)) };
+      return { products: rows.map((row) => legacyProduct(row, base, productShape(app.db, row))) };
     },
   );
 
@@ -135,7 +139,66 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       if (!authorised(req.query, reply)) return reply;
       const row = findProduct(app.db, req.params.id);
       if (!row) return refuse(reply, 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
-      return { product: legacyProduct(row, publicBase(req, app.config.publicUrl)) };
+      return { product: legacyProduct(row, publicBase(req, app.config.publicUrl), productShape(app.db, row)) };
+    },
+  );
+
+  const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } as const;
+  const named = { type: 'object', properties: { id: { type: 'integer' }, name: { type: 'string' }, slug: { type: 'string' } } } as const;
+
+  app.get<{ Querystring: Credentials }>(
+    `${PREFIX}/products/attributes`,
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        querystring: { type: 'object', properties: credentials },
+        response: { 200: { type: 'object', properties: { product_attributes: { type: 'array', items: named } } }, '4xx': errors },
+      },
+    },
+    async (req, reply) => {
+      if (!authorised(req.query, reply)) return reply;
+      return { product_attributes: shopAttributes(app.db) };
+    },
+  );
+
+  app.get<{ Params: { id: number }; Querystring: Credentials }>(
+    `${PREFIX}/products/attributes/:id/terms`,
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        params: idParams,
+        querystring: { type: 'object', properties: credentials },
+        response: { 200: { type: 'object', properties: { product_attribute_terms: { type: 'array', items: named } } }, '4xx': errors },
+      },
+    },
+    async (req, reply) => {
+      if (!authorised(req.query, reply)) return reply;
+      if (!attributeExists(app.db, req.params.id)) return refuse(reply, 404, 'woocommerce_api_invalid_product_attribute_id', 'Invalid product attribute ID');
+      return { product_attribute_terms: attributeTerms(app.db, req.params.id) };
+    },
+  );
+
+  const review = {
+    type: 'object',
+    properties: {
+      id: { type: 'integer' }, created_at: { type: 'string' }, review: { type: 'string' }, rating: { type: 'string' },
+      reviewer_name: { type: 'string' }, reviewer_email: { type: 'string' }, verified: { type: 'boolean' },
+    },
+  } as const;
+  app.get<{ Params: { id: number }; Querystring: Credentials }>(
+    `${PREFIX}/products/:id/reviews`,
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        params: idParams,
+        querystring: { type: 'object', properties: credentials },
+        response: { 200: { type: 'object', properties: { product_reviews: { type: 'array', items: review } } }, '4xx': errors },
+      },
+    },
+    async (req, reply) => {
+      if (!authorised(req.query, reply)) return reply;
+      if (!findProduct(app.db, req.params.id)) return refuse(reply, 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
+      return { product_reviews: productReviews(app.db, req.params.id) };
     },
   );
 

@@ -54,3 +54,60 @@ export const wooSeeds: Seed[] = [
     },
   },
 ];
+
+/** Shop-wide attributes with their terms: [id, name, slug, terms [id, name, slug]]. */
+const attributes: Array<[number, string, string, Array<[number, string, string]>]> = [
+  [3, 'سانس', 'pa_session', [[31, 'صبح', 'morning'], [32, 'عصر', 'evening']]],
+  [5, 'شیوه حضور', 'pa_attendance', [[51, 'حضوری', 'in-person'], [52, 'برخط', 'online']]],
+];
+
+/**
+ * The calligraphy workshop (101) is sold in variations of session and attendance; the evening
+ * online one does not exist, so that choice finds no variation.
+ * [id, term ids, regular price, sale price, seats left]
+ */
+const calligraphyVariations: Array<[number, number[], number, number | null, number | null]> = [
+  [1011, [31, 51], 1200000, 980000, 6],
+  [1012, [32, 51], 1200000, null, 4],
+  [1013, [31, 52], 800000, null, null],
+];
+
+/** [product id, reviewer, text, rating, date] */
+const reviews: Array<[number, string, string, number, string]> = [
+  [101, 'مریم', 'استاد بسیار صبور بود و تمرین‌ها کاربردی.', 5, '2026-11-02T10:00:00Z'],
+  [101, 'حمید', 'جلسه‌ها کمی کوتاه بود ولی راضی‌ام.', 4, '2026-11-20T18:30:00Z'],
+  [102, 'سارا', 'مطالب خوب، صدای پخش گاهی قطع می‌شد.', 3, '2026-12-01T20:00:00Z'],
+];
+
+wooSeeds.push({
+  id: 'site-woocommerce/demo-variations-reviews',
+  run(db: Db) {
+    const attribute = db.prepare('INSERT INTO woo_attributes (id, name, slug) VALUES (?, ?, ?)');
+    const term = db.prepare('INSERT INTO woo_attribute_terms (id, attribute_id, name, slug) VALUES (?, ?, ?, ?)');
+    for (const [id, name, slug, terms] of attributes) {
+      attribute.run(id, name, slug);
+      for (const [termId, termName, termSlug] of terms) term.run(termId, id, termName, termSlug);
+    }
+    const parent = db.prepare('SELECT * FROM woo_products WHERE id = 101').get() as
+      | { title: string; slug: string; kind: string; short_description: string; description: string; created_at: string }
+      | undefined;
+    if (parent) {
+      const uses = db.prepare('INSERT INTO woo_product_attributes (product_id, attribute_id, position) VALUES (?, ?, ?)');
+      attributes.forEach(([id], position) => uses.run(101, id, position));
+      const variation = db.prepare(
+        `INSERT INTO woo_products (id, title, slug, kind, regular_price, sale_price, visible, stock_quantity, short_description, description, created_at, parent_id)
+         VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, 101)`,
+      );
+      const takes = db.prepare('INSERT INTO woo_variation_terms (variation_id, attribute_id, term_id) VALUES (?, ?, ?)');
+      const termName = new Map(attributes.flatMap(([, , , terms]) => terms.map(([id, name]) => [id, name] as const)));
+      calligraphyVariations.forEach(([id, termIds, regular, sale, stock], i) => {
+        const names = termIds.map((t) => termName.get(t)).join('، ');
+        variation.run(id, `${parent.title} - ${names}`, `${parent.slug}-v${i + 1}`, parent.kind, regular, sale, stock,
+          parent.short_description, parent.description, parent.created_at);
+        termIds.forEach((t, k) => takes.run(id, attributes[k][0], t));
+      });
+    }
+    const review = db.prepare('INSERT INTO woo_reviews (product_id, reviewer_name, review, rating, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (const r of reviews) review.run(...r);
+  },
+});

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { publicBase } from '../../builder/ecommerce-new/markup';
 import { hashPassword } from '../../builder/login-register/secrets';
-import { pageDescriptorSchema } from '../../lib/schemas';
 import { register, signIn, signOut, type WpContext } from './actions';
 import { logoutNonce, registerNonce } from './nonces';
 import { expiredProfilePage, noAccessPage, profilePage, readSignInPageArgs, registerPage } from './pages';
@@ -37,9 +36,37 @@ const ajaxAnswer = {
 } as const;
 
 type AjaxBody = Partial<Record<'log' | 'pwd' | 'email' | 'username' | 'nonce' | 'wpUserId', string>> & { action: string };
-type PageQuery = { tolmexAuth: 'register' | 'profile' | 'access'; tolmexAuthArgs?: string; u?: string; i?: string };
+export type SignInPageQuery = { tolmexAuth: 'register' | 'profile' | 'access'; tolmexAuthArgs?: string; u?: string; i?: string };
 
-/** The institute site's WordPress side: the sign-in plugin's AJAX actions and its account pages. */
+/** The query fields of the sign-in pages, as the site pages' dispatcher checks them. */
+export const signInPageQuery = {
+  tolmexAuth: { type: 'string', enum: ['register', 'profile', 'access'] },
+  tolmexAuthArgs: text(2000),
+  u: text(40),
+  i: text(200),
+} as const;
+
+/**
+ * The site's sign-in pages for the app: "/site/?tolmexAuth=register|profile|access&tolmexAuthArgs=...".
+ * Served through the site pages' dispatcher (../pages.ts), which owns "GET /site/".
+ */
+export function signInPages(app: FastifyInstance) {
+  const users = new WpUsers(app.db);
+  const secret = app.config.tokenSecret;
+  const base = (req: FastifyRequest) => publicBase(req, app.config.publicUrl);
+  return (req: FastifyRequest, q: SignInPageQuery) => {
+    const options = { args: readSignInPageArgs(q.tolmexAuthArgs), ajaxUrl: `${base(req)}/site/wp-admin/admin-ajax.php` };
+    if (q.tolmexAuth === 'register') return registerPage({ ...options, nonce: registerNonce(secret) });
+    if (q.tolmexAuth === 'access') return noAccessPage(options);
+    const userId = /^\d{1,12}$/.test(q.u ?? '') ? Number(q.u) : 0;
+    const session = q.i ? users.sessionByKey(userId, q.i) : undefined;
+    const user = session && users.byId(userId);
+    if (!session || !user) return expiredProfilePage(options);
+    return profilePage({ ...options, user, logoutNonce: logoutNonce(secret, session.key_hash) });
+  };
+}
+
+/** The institute site's WordPress side: the sign-in plugin's AJAX actions and the password link. */
 export async function wordpressSiteRoutes(app: FastifyInstance): Promise<void> {
   const users = new WpUsers(app.db);
   const secret = app.config.tokenSecret;
@@ -59,32 +86,6 @@ export async function wordpressSiteRoutes(app: FastifyInstance): Promise<void> {
         default:
           return signOut(context(req), f.wpUserId ?? '', f.nonce ?? '');
       }
-    },
-  );
-
-  // The site's pages for the app: "/site/?tolmexAuth=register|profile|access&tolmexAuthArgs=...".
-  app.get<{ Querystring: PageQuery }>(
-    '/site/',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['tolmexAuth'],
-          properties: { tolmexAuth: { type: 'string', enum: ['register', 'profile', 'access'] }, tolmexAuthArgs: text(2000), u: text(40), i: text(200) },
-        },
-        response: { 200: pageDescriptorSchema },
-      },
-    },
-    async (req) => {
-      const q = req.query;
-      const options = { args: readSignInPageArgs(q.tolmexAuthArgs), ajaxUrl: `${base(req)}/site/wp-admin/admin-ajax.php` };
-      if (q.tolmexAuth === 'register') return registerPage({ ...options, nonce: registerNonce(secret) });
-      if (q.tolmexAuth === 'access') return noAccessPage(options);
-      const userId = /^\d{1,12}$/.test(q.u ?? '') ? Number(q.u) : 0;
-      const session = q.i ? users.sessionByKey(userId, q.i) : undefined;
-      const user = session && users.byId(userId);
-      if (!session || !user) return expiredProfilePage(options);
-      return profilePage({ ...options, user, logoutNonce: logoutNonce(secret, session.key_hash) });
     },
   );
 

@@ -1,0 +1,143 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { publicBase } from '../../builder/ecommerce-new/markup';
+import { appTokensFrom, keysMatch } from './keys';
+import { chosenTerm, findProduct, productShape, type ChosenTerm } from './products';
+import { readStoreLink, type StorePageLink } from './storeLink';
+
+/** The query fields of the store pages, as the site pages' dispatcher checks them. */
+export const storePageQuery = {
+  tolmex_api: { type: 'string', enum: ['woocommerce', 'woocommerce-v2'] },
+  view: { type: 'string', maxLength: 40 },
+  extra: { type: 'string', maxLength: 8000 },
+  arg1: { type: 'string', maxLength: 200 },
+  arg2: { type: 'string', maxLength: 200 },
+  needed: { type: 'string', maxLength: 200 },
+  ck: { type: 'string', maxLength: 400 },
+  cs: { type: 'string', maxLength: 400 },
+} as const;
+
+export interface StorePageQuery {
+  tolmex_api: 'woocommerce' | 'woocommerce-v2';
+  view?: string;
+  extra?: string;
+  ck?: string;
+  cs?: string;
+}
+
+/** Shown where the Persian unit goes after the site's prices (whole Toman). */
+const CURRENCY = 'تومان';
+
+const attributeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+const stars = (list: string) =>
+  `<span v-for="(s, i) in ${list}" :key="i" :class="'woo-star woo-star-' + s">{{ s === 'star' ? '\u2605' : '\u2606' }}</span>`;
+
+/**
+ * The product page. Everything shown comes from the page's controller (which loads the product
+ * over the REST interface and cleans its description); the template holds no product data but
+ * the chosen terms of a variation, rebuilt from the shop's own terms and escaped.
+ */
+export function productTemplate(chosen: ChosenTerm[] | null): string {
+  const hidden = chosen ? `\n  <input type="hidden" id="selectedVariations" value="${attributeText(JSON.stringify(chosen))}">` : '';
+  return `<div class="velgard-page woo-product-page">${hidden}
+  <ion-card class="woo-product" v-if="wp.product.title">
+    <img class="woo-product-picture" v-if="wp.product.featured_src" :src="wp.product.featured_src" alt="">
+    <ion-card-content>
+      <h2 class="woo-product-title">{{ wp.product.title }}</h2>
+      <div class="woo-stars woo-product-stars">${stars('wp.productStars')}</div>
+      <p class="woo-product-price">
+        <del v-if="wp.product.on_sale">{{ wp.product.regular_price }} {{ wp.currency_symbol }}</del>
+        <strong>{{ wp.product.price }} {{ wp.currency_symbol }}</strong>
+      </p>
+      <div class="woo-attributes" v-if="wp.attributes.length">
+        <label class="woo-attribute" v-for="a in wp.attributes" :key="a.slug">
+          <span class="woo-attribute-name">{{ a.name }}</span>
+          <select v-if="wp.variations.length" class="variation_selector" :data-attr-id="a.id" :data-attr-name="a.name" :data-attr-slug="a.slug">
+            <option value="">انتخاب کنید</option>
+            <option v-for="o in a.options" :key="o" :value="o">{{ o }}</option>
+          </select>
+          <span v-else class="woo-attribute-value">{{ a.options ? a.options.join('، ') : a.option }}</span>
+        </label>
+      </div>
+      <div class="woo-quantity" v-if="!wp.disableToCard">
+        <ion-button fill="outline" class="woo-plus" @click="wp.quantityNegativePlus(wp.productId, '+')">+</ion-button>
+        <input type="number" min="1" inputmode="numeric" :id="'quantity' + wp.productId" :value="wp.quantity" @change="wp.setQuantity()">
+        <ion-button fill="outline" class="woo-minus" @click="wp.quantityNegativePlus(wp.productId, '-')">-</ion-button>
+      </div>
+      <ion-button expand="block" :id="'wooAddToCard' + wp.productId" class="button-royal woo-add" :disabled="wp.disableToCard"
+        @click="wp.addToCard(wp.productId, wp.product.title, wp.product.price, wp.product.regular_price, wp.product.featured_src)">افزودن به سبد خرید</ion-button>
+      <p class="woo-choose-hint" v-if="wp.disableToCard">برای خرید، ویژگی‌های مورد نظر را انتخاب کنید.</p>
+      <div class="woo-product-description" v-html="wp.product.description"></div>
+    </ion-card-content>
+  </ion-card>
+  <ion-list class="woo-reviews" v-if="wp.product.title">
+    <ion-list-header><h3>{{ wp.commentsLoading }}</h3></ion-list-header>
+    <ion-item v-for="c in wp.comments" :key="c.id" class="woo-review">
+      <ion-label class="ion-text-wrap">
+        <h4>{{ c.reviewer_name }}</h4>
+        <div class="woo-stars">${stars('wp.commentRateObj(c.rating, c.id).stars')}</div>
+        <p>{{ c.review }}</p>
+      </ion-label>
+    </ion-item>
+    <p class="woo-no-reviews" v-if="!wp.haveComments">هنوز دیدگاهی ثبت نشده است.</p>
+  </ion-list>
+</div>`;
+}
+
+/** The chosen terms of a variation's link, as the shop knows them; null when none were given. */
+function chosenTerms(app: FastifyInstance, link: StorePageLink): ChosenTerm[] | null {
+  if (!link.variations.length) return null;
+  const terms: ChosenTerm[] = [];
+  for (const { attributeId, termId } of link.variations) {
+    const term = chosenTerm(app.db, attributeId, termId);
+    if (term) terms.push({ ...term, baseSlug: term.baseSlug.replace(/^pa_/, '') });
+  }
+  return terms;
+}
+
+function productPage(app: FastifyInstance, req: FastifyRequest, link: StorePageLink) {
+  const row = link.id ? findProduct(app.db, link.id) : null;
+  if (!row) return null;
+  const shape = productShape(app.db, row);
+  const rate = Math.max(1, Math.round(Number(shape.averageRating) || 5));
+  return {
+    title: row.title,
+    controllers: [
+      {
+        name: 'WoocommerceProductCtrl',
+        as: 'wp',
+        settings: {
+          productId: row.id,
+          productRate: rate,
+          localUrl: `${publicBase(req, app.config.publicUrl)}/site`,
+          layout: link.layout,
+          content_classes: link.content_classes,
+          currency_symbol: CURRENCY,
+        },
+        onEnter: ['setPageChanges'],
+      },
+    ],
+    template: productTemplate(row.parent_id ? chosenTerms(app, link) ?? [] : null),
+  };
+}
+
+/**
+ * The store's pages for the app: "/site/?tolmex_api=woocommerce-v2&view=...&extra=..." and the
+ * version-1 form "/site/?tolmex_api=woocommerce&...&ck=...&cs=...&view=...&extra=...", whose
+ * tokens are checked. Only the product page is served here so far; other views answer 404,
+ * which leaves the app on its current page.
+ */
+export function storePages(app: FastifyInstance) {
+  const tokens = appTokensFrom();
+  return (req: FastifyRequest, q: StorePageQuery, reply: FastifyReply) => {
+    if (q.tolmex_api === 'woocommerce' && !keysMatch(tokens, q.ck ?? '', q.cs ?? '')) {
+      return reply.code(403).send({ message: 'Forbidden' });
+    }
+    const link = readStoreLink(q.extra ?? '');
+    if (!link) return reply.code(400).send({ message: 'Bad link' });
+    const page = q.view === 'product' ? productPage(app, req, link) : null;
+    if (!page) return reply.code(404).send({ message: 'Not found' });
+    return page;
+  };
+}
