@@ -33,6 +33,7 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   PdfReaderCtrl: webPages,
   inAppBrowser: webPages,
   WoocommerceCtrl: store,
+  WoocommerceProductCtrl: store,
   WordpressAuth: wordpress,
 };
 

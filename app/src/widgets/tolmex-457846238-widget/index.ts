@@ -1,7 +1,9 @@
 import { registerController, type ControllerDefinition } from '@/shell/binding/registry';
 import { WoocommerceCtrl, woocommerceSettingsSchema } from './WoocommerceCtrl';
 import { storeSearchPrompt } from './searchPrompt';
+import { WoocommerceProductCtrl, woocommerceProductSettingsSchema } from './WoocommerceProductCtrl';
 import './store.css';
+import './product.css';
 
 export const woocommerceController: ControllerDefinition<WoocommerceCtrl> = {
   name: 'WoocommerceCtrl',
@@ -11,6 +13,15 @@ export const woocommerceController: ControllerDefinition<WoocommerceCtrl> = {
 
 registerController(woocommerceController);
 
+export const woocommerceProductController: ControllerDefinition<WoocommerceProductCtrl> = {
+  name: 'WoocommerceProductCtrl',
+  settings: woocommerceProductSettingsSchema,
+  create: ({ services, scope }) => new WoocommerceProductCtrl(services, scope),
+};
+
+registerController(woocommerceProductController);
+
 export { WoocommerceCtrl } from './WoocommerceCtrl';
+export { WoocommerceProductCtrl } from './WoocommerceProductCtrl';
 export { doSearchBtnWoo } from './shownListPage';
 export { WooBase64, normaliseSearchText } from './store.rules';

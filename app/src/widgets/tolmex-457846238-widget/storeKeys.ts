@@ -7,3 +7,5 @@ export const WOO_CURRENCY = 'wooCurrencySymbol';
 export const WOO_CART_COUNT = 'wooCartCount';
 /** Removed by a refresh (and at every start). */
 export const WOO_LIST_CACHES = [WOO_CACHE_CARDS, WOO_CACHE_KEY, WOO_CACHE_PAGE] as const;
+/** The stored WooCommerce cart: one entry per product or variation, keyed by its id as text. */
+export const WOO_CART_PRODUCTS = 'wooCartProducts';
