@@ -14,10 +14,11 @@ import { wordpressSiteRoutes } from './site/wordpress';
 import { rssRoutes } from './builder/rss';
 import { instagramRoutes } from './builder/instagram';
 import { onlineSliderRoutes } from './builder/home-screen';
+import { radioRoutes } from './site/radio';
 import { sitePageDispatcher } from './site/pages';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes, sitePageDispatcher];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [outboxRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes, sitePageDispatcher, radioRoutes];

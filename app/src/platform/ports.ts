@@ -229,6 +229,34 @@ export interface DocumentDownloads {
   openDocument(fileAddress: string): void;
 }
 
+/** What a loaded stream reports: `ended` when the stream finished by itself, `error` when it failed. */
+export type MediaState = 'loading' | 'playing' | 'paused' | 'stopped' | 'ended' | 'error';
+
+/** One loaded stream. `release()` frees it; a released track ignores every later call. */
+export interface MediaTrack {
+  /** Starts (or resumes) playing; playing may go on while the screen is locked. */
+  play(): void;
+  pause(): void;
+  stop(): void;
+  release(): void;
+  /** 0 to 1. */
+  setVolume(volume: number): void;
+  /** Seconds played; -1 while not yet known. */
+  position(): number;
+  /** Length in seconds; 0 while not known (a live stream has none). */
+  duration(): number;
+  subscribe(listener: (state: MediaState) => void): Unsubscribe;
+}
+
+/**
+ * The media player for audio streams. Phone and preview: an audio element in the web view
+ * (HLS playlists natively where the engine plays them, else through hls.js loaded on demand).
+ */
+export interface MediaPlayer {
+  isAvailable(): boolean;
+  load(url: string): MediaTrack;
+}
+
 /** Everything the platform layer offers, picked once at start-up. */
 export interface Platform {
   isAppCall: boolean;
@@ -248,6 +276,7 @@ export interface Platform {
   billing: Record<AppStoreName, StoreBillingService>;
   webview: NativeWebView;
   documents: DocumentDownloads;
+  media: MediaPlayer;
   /** The plain system alert (preview only places use it). */
   plainAlert(message: string): void;
 }

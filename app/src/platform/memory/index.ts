@@ -6,6 +6,8 @@ import type {
 import { PlatformError } from '../ports';
 import { MemoryCamera, MemoryFilePicker } from './files';
 import { MemoryDocuments, MemoryWebView } from './documents';
+import { MemoryMediaPlayer } from './media';
+export { MemoryMediaPlayer, MemoryMediaTrack } from './media';
 
 export { MemoryDocuments, MemoryWebView } from './documents';
 import { MemoryStoreBilling } from './billing';
@@ -231,6 +233,7 @@ export interface MemoryPlatform extends Platform {
   camera: MemoryCamera;
   webview: MemoryWebView;
   documents: MemoryDocuments;
+  media: MemoryMediaPlayer;
   billing: { cafebazaar: MemoryStoreBilling; myket: MemoryStoreBilling };
   alerts: string[];
   platformName: PlatformName;
@@ -256,6 +259,7 @@ export function createMemoryPlatform(options: { isAppCall?: boolean; platform?: 
     camera: new MemoryCamera(),
     webview: new MemoryWebView(),
     documents: new MemoryDocuments(),
+    media: new MemoryMediaPlayer(),
     billing: { cafebazaar: new MemoryStoreBilling(), myket: new MemoryStoreBilling() },
     alerts,
     plainAlert: (message: string) => {

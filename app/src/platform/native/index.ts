@@ -13,6 +13,7 @@ import { fetchTransport } from '../web';
 import { WebFilePicker } from '../web/files';
 import { nativeCamera } from './camera';
 import { createNativeDocuments, createNativeWebView } from './documents';
+import { createWebMediaPlayer } from '../web/media';
 import { nativeStoreBilling } from './billing';
 
 /** The phone: Capacitor plugins, and Cordova-style plugins where Capacitor has none. */
@@ -157,6 +158,8 @@ export function createNativePlatform(): Platform {
     camera: nativeCamera,
     webview: createNativeWebView(),
     documents: createNativeDocuments(platform),
+    // The web view's audio element plays streams on the phone too (HLS natively in its engine).
+    media: createWebMediaPlayer(),
     billing: { cafebazaar: nativeStoreBilling('cafebazaar'), myket: nativeStoreBilling('myket') },
     plainAlert: (message) => window.alert(message),
   };

@@ -5,6 +5,7 @@ import { PlatformError } from '../ports';
 import { WebSecureStorage } from './secureStorage';
 import { WebFilePicker, absentCamera } from './files';
 import { createWebDocuments, createWebWebView } from './documents';
+import { createWebMediaPlayer } from './media';
 import { absentStoreBilling } from './billing';
 
 /** The online preview: real browser APIs, and "not available" where only the phone has the service. */
@@ -114,6 +115,7 @@ export function createWebPlatform(): Platform {
     camera: absentCamera,
     webview: createWebWebView(),
     documents: createWebDocuments(),
+    media: createWebMediaPlayer(),
     billing: { cafebazaar: absentStoreBilling, myket: absentStoreBilling },
     plainAlert: (message) => window.alert(message),
   };

@@ -1,0 +1,254 @@
+import type { ControllerDefinition, SettingValues, SettingsSchema } from '@/shell/binding/registry';
+import type { Services } from '@/shell/services';
+import type { MediaTrack, Unsubscribe } from '@/platform/ports';
+import {
+  CLICK_WINDOW_MS, DURATION_GIVE_UP_MS, DURATION_POLL_MS, END_POLL_DELAY_MS, POSITION_POLL_MS, START_VOLUME,
+  advancesAfterEnd, minAndsec, nextTrackIndex, trackId, volumeOf, type PlayMark, type Track,
+} from './radio.rules';
+
+export const radioSettingsSchema: SettingsSchema = {
+  /** The stream of the page's one track (`track0`'s `data-audio-url`). */
+  audioUrl: { type: 'string', default: '' },
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * Holds a value outside the reactive proxy the binding wraps the controller in: the media
+ * track and the poll timers are platform objects that must be called as they are.
+ */
+function rawSlot<T>(initial: T): { get(): T; set(value: T): void } {
+  let value = initial;
+  return { get: () => value, set: (next) => (value = next) };
+}
+
+/**
+ * The radio page: the player list's tracks (one, the live stream), the play/stop button, the
+ * volume slider, the playing and waiting signs. Stops the stream when the page is left.
+ */
+export class RadioCtrl {
+  tracks: Track[] = [];
+  /** Icon of the circular button (`pausePlayIcon`): "play" while stopped. */
+  icon: PlayMark = 'play';
+  /** The animated playing sign (`tolmex-play-radio`). */
+  playingSign = false;
+  loaderShowed = false;
+  /** The volume slider's shown value. */
+  volume = START_VOLUME;
+  /** The playback position slider (the stream does not seek). */
+  rangeValue = 0;
+
+  played = '';
+  audioDuration = 0;
+  lastTrackNumber = 0;
+  playerRefresh = false;
+  /** The repeat button's `active` class. */
+  refreshActive = false;
+  nextClicked = false;
+  pervClicked = false;
+  playerThread = false;
+  /** Per-track options menus (`tolmex-player-more-options` + number) that are shown. */
+  optionsShown: Record<number, boolean> = {};
+
+  private readonly media = rawSlot<{ track: MediaTrack; off: Unsubscribe } | null>(null);
+  private readonly mediaObj = rawSlot<Track | null>(null);
+  private readonly positionPoll = rawSlot<ReturnType<typeof setInterval> | null>(null);
+  private readonly durationPoll = rawSlot<ReturnType<typeof setInterval> | null>(null);
+  private readonly timers = rawSlot(new Set<Timer>());
+
+  constructor(private readonly services: Services) {}
+
+  onSettings(settings: SettingValues): void {
+    this.tracks = [{ id: trackId(0), audioUrl: String(settings.audioUrl ?? ''), play: 'pause' }];
+    this.lastTrackNumber = this.tracks.length;
+  }
+
+  /** Leaving: stop at the next turn, and repeat mode off. */
+  onLeave(): void {
+    this.later(0, () => {
+      this.stop();
+      if (this.playerRefresh) this.playerRefreshAction();
+    });
+  }
+
+  dispose(): void {
+    this.stop();
+    for (const t of this.timers.get()) clearTimeout(t);
+    this.timers.get().clear();
+  }
+
+  /** The circular button: starts the first track while nothing plays, stops it while it plays. */
+  playList(): void {
+    const track = this.tracks[0];
+    if (track) this.tolmex_player(track.id);
+  }
+
+  /** A tap on a track element. */
+  tolmex_player(id: string): void {
+    const track = this.tracks.find((t) => t.id === id);
+    if (!track) return;
+    if (this.played === '') {
+      this.played = track.id;
+      this.mediaObj.set(track);
+      this.play(track);
+    } else {
+      this.pause(track);
+    }
+  }
+
+  play(track: Track): void {
+    track.play = 'play';
+    this.release();
+    const mediaTrack = this.services.platform.media.load(track.audioUrl);
+    const off = mediaTrack.subscribe((state) => {
+      if (state === 'ended') this.onEnded();
+    });
+    this.media.set({ track: mediaTrack, off });
+    mediaTrack.play();
+    this.changeIconTo('pause');
+    this.loaderShowed = true;
+
+    this.clearPositionPoll();
+    this.positionPoll.set(setInterval(() => {
+      const at = mediaTrack.position();
+      if (at > -1 && this.loaderShowed && at > 0) this.loaderShowed = false;
+    }, POSITION_POLL_MS));
+
+    this.clearDurationPoll();
+    let waited = 0;
+    this.durationPoll.set(setInterval(() => {
+      waited += DURATION_POLL_MS;
+      const d = mediaTrack.duration();
+      if (d > 0) this.audioDuration = Math.floor(d);
+      if (d > 0 || waited >= DURATION_GIVE_UP_MS) this.clearDurationPoll();
+    }, DURATION_POLL_MS));
+
+    this.later(CLICK_WINDOW_MS, () => {
+      this.nextClicked = false;
+      this.pervClicked = false;
+    });
+  }
+
+  pause(_track?: Track): void {
+    this.stop();
+  }
+
+  play_continue(track: Track): void {
+    this.play(track);
+  }
+
+  stop(): void {
+    if (!this.media.get()) return;
+    this.playerThread = true;
+    this.later(CLICK_WINDOW_MS, () => {
+      this.playerThread = false;
+      this.nextClicked = false;
+      this.pervClicked = false;
+    });
+    this.tolmexStopAttr();
+    this.clearPositionPoll();
+    this.clearDurationPoll();
+    this.release();
+    this.audioDuration = 0;
+    this.played = '';
+    this.mediaObj.set(null);
+    this.changeIconTo('play');
+    this.loaderShowed = false;
+    this.rangeValue = 0;
+  }
+
+  /** The track after the one playing, the first after the last. */
+  nextAudio(): void {
+    const track = this.tracks[nextTrackIndex(this.played, this.tracks.length)];
+    if (!track) return;
+    this.stop();
+    this.played = track.id;
+    this.mediaObj.set(track);
+    this.play(track);
+  }
+
+  changeIconTo(mark: PlayMark): void {
+    this.icon = mark;
+    this.playingSign = mark === 'pause';
+  }
+
+  playerRefreshAction(): void {
+    this.playerRefresh = !this.playerRefresh;
+    this.refreshActive = !this.refreshActive;
+  }
+
+  /** Every track marked as playing goes back to "pause". */
+  tolmexStopAttr(): void {
+    for (const t of this.tracks) if (t.play) t.play = 'pause';
+  }
+
+  minAndsec(seconds: number): string {
+    return minAndsec(seconds);
+  }
+
+  /** Only while a stream exists: before a play the slider moves but nothing else happens. */
+  volumeDrag(value: number | string): void {
+    const media = this.media.get();
+    if (!media) return;
+    const v = Number(value);
+    this.volume = v;
+    media.track.setVolume(volumeOf(v));
+  }
+
+  /** The position slider does not seek a live stream. */
+  audioDrag(): void {}
+
+  showPlayerOptions(n: number): void {
+    this.optionsShown = { ...this.optionsShown, [n]: !this.optionsShown[n] };
+  }
+
+  /** The stream finished by itself (the broadcaster closed it). */
+  private onEnded(): void {
+    if (!this.mediaObj.get() && this.played === '') return;
+    this.later(END_POLL_DELAY_MS, () => this.clearPositionPoll());
+    const track = this.mediaObj.get() ?? this.tracks.find((t) => t.id === this.played) ?? null;
+    this.mediaObj.set(track);
+    if (track && track.play === 'play') track.play = 'pause';
+    this.changeIconTo('play');
+    // A finished stream leaves the player stopped, so the next press plays again at once
+    // (rather than first "stopping" a stream that is already over).
+    if (advancesAfterEnd(this)) this.nextAudio();
+    else this.stop();
+  }
+
+  private release(): void {
+    const media = this.media.get();
+    if (!media) return;
+    media.off();
+    media.track.stop();
+    media.track.release();
+    this.media.set(null);
+  }
+
+  private clearPositionPoll(): void {
+    const poll = this.positionPoll.get();
+    if (poll !== null) clearInterval(poll);
+    this.positionPoll.set(null);
+  }
+
+  private clearDurationPoll(): void {
+    const poll = this.durationPoll.get();
+    if (poll !== null) clearInterval(poll);
+    this.durationPoll.set(null);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const timers = this.timers.get();
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  }
+}
+
+export const radioController: ControllerDefinition<RadioCtrl> = {
+  name: 'RadioCtrl',
+  settings: radioSettingsSchema,
+  create: ({ services }) => new RadioCtrl(services),
+};

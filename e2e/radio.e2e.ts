@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, startStack, type Stack } from './support/harness';
+import { slugs } from '../app/src/templates/slugs';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => stack?.stop());
+
+const SHOT_DIR = process.env.E2E_SHOT_DIR;
+const radioPage = (page: Page) => page.locator(`#mainContent section[data-route="nav.${slugs.radio}"]:not([hidden])`);
+const streams = (page: Page) => page.locator('audio.velgard-media');
+/** The stream's played seconds (-1 when no stream element exists). */
+const playedSeconds = (page: Page) =>
+  page.evaluate(() => (document.querySelector('audio.velgard-media') as HTMLAudioElement | null)?.currentTime ?? -1);
+
+describe('the radio page in the preview', () => {
+  it('plays the live stream, stops it, and stops it when the page is left', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, `#/nav/${slugs.radio}`);
+    const { page } = phone;
+    const radio = radioPage(page);
+    const icon = radio.locator('#pausePlayIcon');
+    await expect.poll(() => icon.getAttribute('data-icon')).toBe('play');
+    expect(await radio.locator('.tolmex-play-radio').isVisible()).toBe(false);
+    expect(await radio.locator('#track0').getAttribute('data-audio-url')).toBe(`${stack.baseUrl}/site/radio/live.m3u8`);
+    expect(await radio.locator('#track0').getAttribute('data-play')).toBe('pause');
+
+    await radio.locator('.radio-play').tap();
+    await expect.poll(() => icon.getAttribute('data-icon')).toBe('pause');
+    expect(await radio.locator('#track0').getAttribute('data-play')).toBe('play');
+    await expect.poll(() => radio.locator('.tolmex-play-radio').isVisible()).toBe(true);
+    // The stream really plays: its position moves on, and the waiting sign goes.
+    await expect.poll(() => playedSeconds(page), { timeout: 15000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => radio.locator('.radio-waiting').count(), { timeout: 5000 }).toBe(0);
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/radio-playing.png` });
+
+    await radio.locator('.radio-play').tap();
+    await expect.poll(() => icon.getAttribute('data-icon')).toBe('play');
+    await expect.poll(() => streams(page).count()).toBe(0);
+    expect(await radio.locator('.tolmex-play-radio').isVisible()).toBe(false);
+
+    // Play again, then leave: the stream goes; coming back shows a stopped page.
+    await radio.locator('.radio-play').tap();
+    await expect.poll(() => playedSeconds(page), { timeout: 15000 }).toBeGreaterThan(0.5);
+    await page.evaluate(() => (location.hash = '#/nav/' + 'xn-mgbaj7gld'));
+    await expect.poll(() => streams(page).count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => radioPage(page).locator('#pausePlayIcon').getAttribute('data-icon')).toBe('play');
+    expect(await streams(page).count()).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+});
