@@ -123,7 +123,7 @@ export interface ProductAttribute {
 }
 
 export interface ProductShape {
-  attributes: Array<ProductAttribute | { name: string; slug: string; option: string }>;
+  attributes: Array<ProductAttribute | { name: string; slug: string; option: string; option_name: string }>;
   variations: Array<{ id: number; price: string; regular_price: string; stock_quantity: number | null; attributes: Array<{ name: string; slug: string; option: string }> }>;
   averageRating: string;
   ratingCount: number;
@@ -144,7 +144,8 @@ function variationTerms(db: Db, variationId: number) {
        WHERE v.variation_id = ? ORDER BY a.id`,
     )
     .all(variationId) as TermRow[];
-  return rows.map((r) => ({ name: r.attribute_name, slug: bare(r.attribute_slug), option: r.term_slug }));
+  // `option` is the term's slug, as the interface writes a variation's attributes; the shown name rides along.
+  return rows.map((r) => ({ name: r.attribute_name, slug: bare(r.attribute_slug), option: r.term_slug, option_name: r.term_name }));
 }
 
 /** Attributes, variations and the rating summary of one product (or of one variation). */

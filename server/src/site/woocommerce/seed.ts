@@ -100,9 +100,9 @@ wooSeeds.push({
       );
       const takes = db.prepare('INSERT INTO woo_variation_terms (variation_id, attribute_id, term_id) VALUES (?, ?, ?)');
       const termName = new Map(attributes.flatMap(([, , , terms]) => terms.map(([id, name]) => [id, name] as const)));
-      calligraphyVariations.forEach(([id, termIds, regular, sale, stock], i) => {
+      calligraphyVariations.forEach(([id, termIds, regular, sale, stock]) => {
         const names = termIds.map((t) => termName.get(t)).join('، ');
-        variation.run(id, `${parent.title} - ${names}`, `${parent.slug}-v${i + 1}`, parent.kind, regular, sale, stock,
+        variation.run(id, `${parent.title} - ${names}`, `${parent.kind}-${id}`, parent.kind, regular, sale, stock,
           parent.short_description, parent.description, parent.created_at);
         termIds.forEach((t, k) => takes.run(id, attributes[k][0], t));
       });

@@ -57,7 +57,7 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
             <option value="">انتخاب کنید</option>
             <option v-for="o in a.options" :key="o" :value="o">{{ o }}</option>
           </select>
-          <span v-else class="woo-attribute-value">{{ a.options ? a.options.join('، ') : a.option }}</span>
+          <span v-else class="woo-attribute-value">{{ a.options ? a.options.join('، ') : (a.option_name || a.option) }}</span>
         </label>
       </div>
       <div class="woo-quantity" v-if="!wp.disableToCard">
