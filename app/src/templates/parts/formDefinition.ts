@@ -1,5 +1,5 @@
 /** One field of a shipped form page, in the order it is shown and sent. */
-export interface FormFieldSpec {
+export interface FormFieldDefinition {
   label: string;
   type?: 'text' | 'email' | 'tel' | 'date' | 'textarea';
   required?: boolean;
