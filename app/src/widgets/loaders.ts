@@ -34,6 +34,7 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   inAppBrowser: webPages,
   WoocommerceCtrl: store,
   WoocommerceProductCtrl: store,
+  WoocommerceCartCtrl: store,
   WordpressAuth: wordpress,
 };
 

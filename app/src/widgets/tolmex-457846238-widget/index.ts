@@ -4,6 +4,7 @@ import { storeSearchPrompt } from './searchPrompt';
 import { WoocommerceProductCtrl, woocommerceProductSettingsSchema } from './WoocommerceProductCtrl';
 import './store.css';
 import './product.css';
+import './cartController';
 
 export const woocommerceController: ControllerDefinition<WoocommerceCtrl> = {
   name: 'WoocommerceCtrl',

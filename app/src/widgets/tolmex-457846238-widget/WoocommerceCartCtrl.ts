@@ -1,0 +1,270 @@
+import type { PageScope, SettingsSchema } from '@/shell/binding/registry';
+import { TEXT_INTERNET_ERROR } from '@/shell/notices';
+import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
+import {
+  MESSAGE_BAD_EMAIL, cartTotal, emptyUserInfo, handOverAddress, lineItems, listedEntries, newCustomerProblem, requiredFields,
+  shownTotal, siteCallAddress, wooValidateEmail, type UserInfo,
+} from './cart.rules';
+import { cartCountAfter, type WooCart, type WooCartEntry } from './product.rules';
+import { WooBase64 } from './store.rules';
+import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
+import { showConnectionFailure, wooNetworkRecord } from './storeState';
+
+export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
+export const WOO_REGISTERED_REMEMBER = 'wooRegisteredRemember';
+/** Held in the protected credential storage, never in the local storage service. */
+export const WOO_REGISTERED_PASSWORD = 'wooRegisteredPassword';
+
+export const TEXT_REMOVE_ENTRY = 'آیا مایلید این محصول را از  سبد خرید حذف کنید؟';
+export const TITLE_EMPTY_CART = 'پاک کردن سبد خرید';
+export const TEXT_EMPTY_CART = 'آیا مایلید سبد خرید خود را خالی کنید؟';
+export const BUTTON_NO = 'خیر';
+export const BUTTON_YES = 'بله';
+export const MESSAGE_EMAIL_EXISTS = 'این ایمیل قبلا ثبت شده.';
+export const MESSAGE_TRY_AGAIN = 'خطا لطفا دوباره تلاش کنید.';
+export const TITLE_DONE = 'تکمیل خرید';
+export const doneText = (orderId: unknown) => `با تشکر سفارش شما ثبت شد، برای پرداخت به سایت منتقل شدید، شماره سفارش: ${orderId}`;
+
+export const woocommerceCartSettingsSchema: SettingsSchema = {
+  separator: { type: 'string', default: ',' },
+  num_decimal: { type: 'number', default: 0 },
+  baseShowUrl: { type: 'string', default: '' },
+  userInfoContinue: { type: 'string', default: '' },
+};
+
+interface SiteAnswer {
+  status?: unknown;
+  msg?: unknown;
+  app_order_key?: unknown;
+  response?: { customer?: { id?: unknown; email?: unknown }; order?: { id?: unknown } };
+}
+
+/** A request that got no readable answer, told apart from a refusal. */
+class RequestFailed extends Error {}
+
+/** The store's cart page: the stored cart, its total, the order form and the hand-over to the site. */
+export class WoocommerceCartCtrl {
+  orders: WooCartEntry[] = [];
+  fullPrice: number | string = 0;
+  separator = ',';
+  num_decimal = 0;
+  baseShowUrl = '';
+  ck = '';
+  cs = '';
+  localCk = '';
+  localCs = '';
+  newAccount = true;
+  registered = { email: '', password: '', remember: false };
+  userInfo: UserInfo = emptyUserInfo();
+  userInfoContinue: string | string[] = '';
+  listCanSwipe = true;
+  modalOpen = false;
+
+  constructor(private readonly services: Services, private readonly scope: PageScope) {}
+
+  onSettings(values: Record<string, unknown>): void {
+    this.separator = String(values.separator ?? ',');
+    this.num_decimal = Number(values.num_decimal ?? 0) || 0;
+    this.baseShowUrl = String(values.baseShowUrl ?? '');
+    this.userInfoContinue = String(values.userInfoContinue ?? '');
+  }
+
+  dispose(): void {
+    this.modalOpen = false;
+  }
+
+  private readCart(): WooCart {
+    const cart = this.services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS);
+    return cart && typeof cart === 'object' && !Array.isArray(cart) ? cart : {};
+  }
+
+  async setCartPage(): Promise<void> {
+    const { storage, secure, settings } = this.services;
+    const cart = this.readCart();
+    this.ck = storage.getNoExpired('wooCk');
+    this.cs = storage.getNoExpired('wooCs');
+    const network = wooNetworkRecord(settings);
+    if (network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '') this.baseShowUrl = `${network.wooCurrentNetworkSiteUrl}/?tolmex_api=woocommerce`;
+    this.orders = listedEntries(cart);
+    this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
+    const email = storage.getNoExpired(WOO_THIS_MOBILE_EMAIL);
+    if (email === '') {
+      this.newAccount = true;
+      this.registered.email = '';
+    } else {
+      this.newAccount = false;
+      this.registered.email = email;
+      if (storage.getNoExpired(WOO_REGISTERED_REMEMBER) === 'true') {
+        this.registered.remember = true;
+        this.registered.password = await secure.get(WOO_REGISTERED_PASSWORD).catch(() => '');
+      } else {
+        this.registered.remember = false;
+      }
+    }
+    const [localCk, localCs] = await Promise.all([secure.get('wooLocalCk'), secure.get('wooLocalCs')].map((p) => p.catch(() => '')));
+    this.localCk = localCk;
+    this.localCs = localCs;
+  }
+
+  isEmpty(record: unknown): boolean {
+    if (Array.isArray(record)) return record.length === 0;
+    return !record || typeof record !== 'object' || Object.keys(record).length === 0;
+  }
+
+  showError(message: string): void {
+    void this.services.dialogs.alert(TITLE_ERROR, message, BUTTON_OK);
+  }
+
+  removeFromTopMenu(count: number): void {
+    const { storage } = this.services;
+    storage.setNoExpired(WOO_CART_COUNT, String(cartCountAfter(storage.getNoExpired(WOO_CART_COUNT), -count)));
+  }
+
+  async deleteFromCart(id: unknown, title: string): Promise<void> {
+    const yes = await this.services.dialogs.confirm(title, TEXT_REMOVE_ENTRY, BUTTON_YES, BUTTON_NO);
+    if (!yes) return;
+    const cart = this.readCart();
+    const entry = cart[String(id)];
+    delete cart[String(id)];
+    this.services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, cart);
+    this.removeFromTopMenu(Number(entry?.quantity) || 0);
+    await this.setCartPage();
+  }
+
+  showItemFromCart(id: unknown, title: string, layout: string, contentClass: string): void {
+    const link = { layout, content_classes: contentClass, id, name: String(title ?? '').replace('#', '') };
+    void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
+  }
+
+  private clearCart(): void {
+    const { storage } = this.services;
+    storage.removeNoExpired(WOO_CART_PRODUCTS);
+    storage.removeNoExpired(WOO_CART_COUNT);
+    this.orders = [];
+    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = '0';
+  }
+
+  async emptyCart(): Promise<void> {
+    if (await this.services.dialogs.confirm(TITLE_EMPTY_CART, TEXT_EMPTY_CART, BUTTON_YES, BUTTON_NO)) this.clearCart();
+  }
+
+  openModal(): void {
+    this.modalOpen = true;
+  }
+
+  closeModal(): void {
+    this.modalOpen = false;
+  }
+
+  changeAccountMode(status: unknown): void {
+    this.newAccount = Number(status) === 1;
+    const area = this.scope.query('[data-handle="inOrder"]');
+    if (area) area.scrollTop = 0;
+  }
+
+  createOrder(): Promise<void> {
+    if (this.newAccount) {
+      if (typeof this.userInfoContinue === 'string') this.userInfoContinue = requiredFields(this.userInfoContinue);
+      const problem = newCustomerProblem(this.userInfo, this.userInfoContinue);
+      if (problem) return Promise.resolve(this.showError(problem));
+      return this.registerNewUser();
+    }
+    if (!wooValidateEmail(this.registered.email)) return Promise.resolve(this.showError(MESSAGE_BAD_EMAIL));
+    return this.getRegisteredUser();
+  }
+
+  /** One call of the site's app endpoints; no answer or an error status is a failure, unreadable JSON a refusal. */
+  private async call(needed: string, arg2: unknown, extra: ReadonlyArray<[string, string]> = []): Promise<SiteAnswer | null> {
+    const address = siteCallAddress(this.baseShowUrl, needed, arg2, this.ck, this.cs, extra);
+    let text: string;
+    try {
+      const response = await this.services.http.get(address);
+      text = response.text;
+    } catch {
+      throw new RequestFailed();
+    }
+    try {
+      const body = JSON.parse(text) as SiteAnswer;
+      return body && typeof body === 'object' ? body : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private failed(withAlert: boolean): void {
+    this.services.loading.hide();
+    if (withAlert) this.showError(MESSAGE_TRY_AGAIN);
+    showConnectionFailure(this.services, TEXT_INTERNET_ERROR);
+  }
+
+  async registerNewUser(): Promise<void> {
+    this.services.loading.show();
+    let answer: SiteAnswer | null;
+    try {
+      answer = await this.call('customers/create', { ...this.userInfo });
+    } catch {
+      return this.failed(true);
+    }
+    const customer = answer?.response?.customer;
+    if (answer && String(answer.status) === 'true' && customer) {
+      const email = String(customer.email ?? '');
+      this.services.storage.setNoExpired(WOO_THIS_MOBILE_EMAIL, email);
+      this.registered.email = email;
+      this.registered.password = this.userInfo.password;
+      return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
+    }
+    this.services.loading.hide();
+    this.showError(answer?.msg === 'emailExists' ? MESSAGE_EMAIL_EXISTS : MESSAGE_TRY_AGAIN);
+  }
+
+  async getRegisteredUser(): Promise<void> {
+    const { storage, secure, loading } = this.services;
+    loading.show();
+    let answer: SiteAnswer | null;
+    try {
+      answer = await this.call('customers/get_by_email', { email: this.registered.email, password: this.registered.password });
+    } catch {
+      return this.failed(false);
+    }
+    const customer = answer?.response?.customer;
+    if (answer && String(answer.status) === 'true' && customer) {
+      storage.setNoExpired(WOO_THIS_MOBILE_EMAIL, String(customer.email ?? ''));
+      storage.setNoExpired(WOO_REGISTERED_REMEMBER, String(this.registered.remember));
+      if (this.registered.remember) await secure.set(WOO_REGISTERED_PASSWORD, this.registered.password).catch(() => undefined);
+      else await secure.remove(WOO_REGISTERED_PASSWORD).catch(() => undefined);
+      return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
+    }
+    loading.hide();
+    this.showError(MESSAGE_TRY_AGAIN);
+  }
+
+  async sendOrder(customerId: unknown, key: string): Promise<void> {
+    const arg2 = { customer_id: customerId, line_items: lineItems(this.orders) };
+    let answer: SiteAnswer | null;
+    try {
+      answer = await this.call('orders/create', arg2, [['tolmex_key', key], ['e', this.registered.email], ['g', this.registered.password]]);
+    } catch {
+      return this.failed(false);
+    }
+    const payUrl = String(answer?.app_order_key ?? '');
+    if (answer && String(answer.status) === 'true' && payUrl !== '') {
+      this.clearCart();
+      this.newAccount = false;
+      this.services.loading.hide();
+      this.closeModal();
+      void this.services.dialogs.alert(TITLE_DONE, doneText(answer.response?.order?.id), BUTTON_OK);
+      void this.services.platform.browser.openSystem(payUrl);
+      return;
+    }
+    this.services.loading.hide();
+    this.showError(MESSAGE_TRY_AGAIN);
+  }
+
+  appCardToSite(siteUrl: string): void {
+    const network = wooNetworkRecord(this.services.settings);
+    const target = network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '' ? network.wooCurrentNetworkSiteUrl : siteUrl;
+    const address = handOverAddress(target, this.orders);
+    this.clearCart();
+    void this.services.platform.browser.openSystem(address);
+  }
+}
