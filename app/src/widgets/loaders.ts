@@ -34,6 +34,9 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   inAppBrowser: webPages,
   WoocommerceCtrl: store,
   WoocommerceProductCtrl: store,
+  WoocommerceCategoriesCtrl: store,
+  WoocommerceCategoryCtrl: store,
+  WoocommerceSearchCtrl: store,
   WoocommerceCartCtrl: store,
   WordpressAuth: wordpress,
 };

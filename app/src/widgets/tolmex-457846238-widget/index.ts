@@ -5,6 +5,7 @@ import { WoocommerceProductCtrl, woocommerceProductSettingsSchema } from './Wooc
 import './store.css';
 import './product.css';
 import './cartController';
+import './categoryControllers';
 
 export const woocommerceController: ControllerDefinition<WoocommerceCtrl> = {
   name: 'WoocommerceCtrl',
