@@ -1,5 +1,6 @@
 import type { Migration, Seed } from './database';
 import { wooMigrations, wooSeeds } from '../site/woocommerce';
+import { wooOrderMigrations } from '../site/woocommerce/orders';
 import { aparatMigrations, aparatSeeds } from '../builder/aparat';
 import { outboxMigrations } from '../dev/outbox';
 import { formsMigrations } from '../builder/forms';
@@ -20,6 +21,6 @@ import { sliderMigrations, sliderSeeds } from '../builder/home-screen';
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own
  * numbered list (ids "area/NNN"); add an area by appending its lists here.
  */
-export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...billingMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations, ...wooMigrations, ...rssMigrations, ...instagramMigrations, ...sliderMigrations];
+export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...billingMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations, ...wooMigrations, ...wooOrderMigrations, ...rssMigrations, ...instagramMigrations, ...sliderMigrations];
 
 export const seeds: Seed[] = [...shopSeeds, ...loginRegisterSeeds, ...wordpressSeeds, ...aparatSeeds, ...wooSeeds, ...rssSeeds, ...instagramSeeds, ...sliderSeeds];

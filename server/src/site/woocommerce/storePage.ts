@@ -3,6 +3,8 @@ import { publicBase } from '../../builder/ecommerce-new/markup';
 import { appTokensFrom, keysMatch } from './keys';
 import { chosenTerm, findProduct, productShape, type ChosenTerm } from './products';
 import { readStoreLink, type StorePageLink } from './storeLink';
+import { siteAppCalls } from './orders';
+import { searchPages } from './searchPages';
 
 /** The query fields of the store pages, as the site pages' dispatcher checks them. */
 export const storePageQuery = {
@@ -10,10 +12,13 @@ export const storePageQuery = {
   view: { type: 'string', maxLength: 40 },
   extra: { type: 'string', maxLength: 8000 },
   arg1: { type: 'string', maxLength: 200 },
-  arg2: { type: 'string', maxLength: 200 },
+  arg2: { type: 'string', maxLength: 8000 },
   needed: { type: 'string', maxLength: 200 },
   ck: { type: 'string', maxLength: 400 },
   cs: { type: 'string', maxLength: 400 },
+  tolmex_key: { type: 'string', maxLength: 2000 },
+  e: { type: 'string', maxLength: 200 },
+  g: { type: 'string', maxLength: 200 },
 } as const;
 
 export interface StorePageQuery {
@@ -22,6 +27,11 @@ export interface StorePageQuery {
   extra?: string;
   ck?: string;
   cs?: string;
+  arg2?: string;
+  needed?: string;
+  tolmex_key?: string;
+  e?: string;
+  g?: string;
 }
 
 /** Shown where the Persian unit goes after the site's prices (whole Toman). */
@@ -130,13 +140,16 @@ function productPage(app: FastifyInstance, req: FastifyRequest, link: StorePageL
  */
 export function storePages(app: FastifyInstance) {
   const tokens = appTokensFrom();
+  const appCalls = siteAppCalls(app);
   return (req: FastifyRequest, q: StorePageQuery, reply: FastifyReply) => {
     if (q.tolmex_api === 'woocommerce' && !keysMatch(tokens, q.ck ?? '', q.cs ?? '')) {
       return reply.code(403).send({ message: 'Forbidden' });
     }
+    // The app endpoints (customers, orders) share the page address; only the version-1 keys reach them.
+    if (q.needed && q.tolmex_api === 'woocommerce') return appCalls(req, q, reply);
     const link = readStoreLink(q.extra ?? '');
     if (!link) return reply.code(400).send({ message: 'Bad link' });
-    const page = q.view === 'product' ? productPage(app, req, link) : null;
+    const page = q.view === 'product' ? productPage(app, req, link) : searchPages(app, req, q.view, q.extra ?? '', link);
     if (!page) return reply.code(404).send({ message: 'Not found' });
     return page;
   };

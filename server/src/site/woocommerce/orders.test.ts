@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { useFreshServers } from '../../testing/freshServer';
+import { appTokensFrom } from './keys';
+
+const freshServer = useFreshServers('velgard-woo-orders-');
+const tokens = appTokensFrom({});
+
+/** The app endpoints' address: fields in the app's order, each percent-encoded. */
+function call(needed: string, arg2: unknown, extra: Record<string, string> = {}, ck = tokens.consumerKey) {
+  const fields: Array<[string, string]> = [['arg1', '-1'], ['arg2', JSON.stringify(arg2)], ['needed', needed], ['ck', ck], ['cs', tokens.consumerSecret], ...Object.entries(extra)];
+  return `/site/?tolmex_api=woocommerce&${fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
+}
+
+const customer = {
+  first_name: 'علی', last_name: 'رضایی', company: '', address_1: 'خیابان یک', address_2: '', city: 'تهران', state: 'تهران',
+  postcode: '1234567890', country: 'IR', email: 'ali@example.ir', phone: '09120000000', password: 'secret-pass',
+};
+
+describe('site app endpoints: customers and orders', () => {
+  it('creates a customer with a hashed password, refuses the same e-mail, and identifies by password', async () => {
+    const { app } = await freshServer();
+    const created = (await app.inject({ url: call('customers/create', customer) })).json();
+    expect(created).toMatchObject({ status: 'true', response: { customer: { email: 'ali@example.ir' } } });
+    expect(created.app_order_key).toEqual(expect.any(String));
+
+    const row = app.db.prepare('SELECT password_hash, details FROM woo_customers').get() as { password_hash: string; details: string };
+    expect(row.password_hash).not.toContain('secret-pass');
+    expect(row.details).not.toContain('secret-pass');
+
+    expect((await app.inject({ url: call('customers/create', customer) })).json()).toMatchObject({ status: 'false', msg: 'emailExists' });
+    const found = (await app.inject({ url: call('customers/get_by_email', { email: 'ALI@example.ir', password: 'secret-pass' }) })).json();
+    expect(found.response.customer.id).toBe(created.response.customer.id);
+    expect((await app.inject({ url: call('customers/get_by_email', { email: 'ali@example.ir', password: 'wrong-pass' }) })).json().status).toBe('false');
+  });
+
+  it('prices the order from the site\'s products, not from anything the app sends', async () => {
+    const { app } = await freshServer();
+    const product = app.db.prepare('SELECT id, regular_price, sale_price FROM woo_products WHERE parent_id = 0 AND visible = 1 ORDER BY id LIMIT 1').get() as
+      { id: number; regular_price: number; sale_price: number | null };
+    const price = product.sale_price !== null && product.sale_price < product.regular_price ? product.sale_price : product.regular_price;
+    const created = (await app.inject({ url: call('customers/create', customer) })).json();
+    const forged = { customer_id: created.response.customer.id, line_items: [{ product_id: product.id, quantity: 2, price: 1, total: 1 }], total: 1 };
+    const res = (await app.inject({ url: call('orders/create', forged, { tolmex_key: created.app_order_key, e: customer.email, g: customer.password }) })).json();
+    expect(res.status).toBe('true');
+    expect(res.app_order_key).toMatch(/\/site\/checkout\/order-pay\/\d+\/$/);
+    const order = app.db.prepare('SELECT total FROM woo_orders WHERE id = ?').get(res.response.order.id) as { total: number };
+    expect(order.total).toBe(price * 2);
+  });
+
+  it.each([
+    ['another customer\'s key', (key: string, id: number) => ({ arg: { customer_id: id + 1, line_items: [{ product_id: 1, quantity: 1 }] }, key })],
+    ['a made-up key', (_key: string, id: number) => ({ arg: { customer_id: id, line_items: [{ product_id: 1, quantity: 1 }] }, key: 'bm90LWEta2V5' })],
+    ['an unknown product', (key: string, id: number) => ({ arg: { customer_id: id, line_items: [{ product_id: 999999, quantity: 1 }] }, key })],
+    ['a zero quantity', (key: string, id: number) => ({ arg: { customer_id: id, line_items: [{ product_id: 1, quantity: 0 }] }, key })],
+  ])('refuses an order with %s and stores nothing', async (_name, make) => {
+    const { app } = await freshServer();
+    const created = (await app.inject({ url: call('customers/create', customer) })).json();
+    const { arg, key } = make(created.app_order_key, created.response.customer.id);
+    expect((await app.inject({ url: call('orders/create', arg, { tolmex_key: key }) })).json().status).toBe('false');
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM woo_orders').get()).toEqual({ n: 0 });
+  });
+
+  it('answers 403 to wrong app tokens', async () => {
+    const { app } = await freshServer();
+    expect((await app.inject({ url: call('customers/create', customer, {}, 'wrong') })).statusCode).toBe(403);
+  });
+});
