@@ -6,6 +6,7 @@ import {
   type WooProductRow,
 } from './products';
 import { keysMatch, wooKeysFrom, type WooKeys } from './keys';
+import { SHOP_CATEGORIES } from './searchPages';
 
 const PREFIX = '/site/wc-api/v3';
 
@@ -158,6 +159,28 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
     async (req, reply) => {
       if (!authorised(req.query, reply)) return reply;
       return { product_attributes: shopAttributes(app.db) };
+    },
+  );
+
+  const category = {
+    type: 'object',
+    properties: {
+      id: { type: 'integer' }, name: { type: 'string' }, slug: { type: 'string' }, parent: { type: 'integer' },
+      description: { type: 'string' }, display: { type: 'string' }, image: { type: 'string' },
+    },
+  } as const;
+  app.get<{ Querystring: Credentials }>(
+    `${PREFIX}/products/categories`,
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        querystring: { type: 'object', properties: credentials },
+        response: { 200: { type: 'object', properties: { product_categories: { type: 'array', items: category } } }, '4xx': errors },
+      },
+    },
+    async (req, reply) => {
+      if (!authorised(req.query, reply)) return reply;
+      return { product_categories: SHOP_CATEGORIES };
     },
   );
 

@@ -64,7 +64,7 @@ describe('site pages', () => {
 
   it.each([
     ['an unknown product', v2(productLink(99999)), 404],
-    ['another view', `/site/?tolmex_api=woocommerce-v2&view=search&extra=${productLink(101)}`, 404],
+    ['another view', `/site/?tolmex_api=woocommerce-v2&view=wishlist&extra=${productLink(101)}`, 404],
     ['a link that is not base64 JSON', v2('%%%'), 400],
     ['a layout outside the style names', v2(link({ layout: '"><script>', content_classes: '', id: '101' })), 400],
     ['neither plugin asked', '/site/?view=product', 404],

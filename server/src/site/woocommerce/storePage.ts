@@ -3,6 +3,7 @@ import { publicBase } from '../../builder/ecommerce-new/markup';
 import { appTokensFrom, keysMatch } from './keys';
 import { chosenTerm, findProduct, productShape, type ChosenTerm } from './products';
 import { readStoreLink, type StorePageLink } from './storeLink';
+import { searchPages } from './searchPages';
 import { siteAppCalls } from './orders';
 
 /** The query fields of the store pages, as the site pages' dispatcher checks them. */
@@ -148,7 +149,7 @@ export function storePages(app: FastifyInstance) {
     if (q.needed && q.tolmex_api === 'woocommerce') return appCalls(req, q, reply);
     const link = readStoreLink(q.extra ?? '');
     if (!link) return reply.code(400).send({ message: 'Bad link' });
-    const page = q.view === 'product' ? productPage(app, req, link) : null;
+    const page = q.view === 'product' ? productPage(app, req, link) : searchPages(app, req, q.view, q.extra ?? '', link);
     if (!page) return reply.code(404).send({ message: 'Not found' });
     return page;
   };
