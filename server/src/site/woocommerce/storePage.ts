@@ -3,8 +3,8 @@ import { publicBase } from '../../builder/ecommerce-new/markup';
 import { appTokensFrom, keysMatch } from './keys';
 import { chosenTerm, findProduct, productShape, type ChosenTerm } from './products';
 import { readStoreLink, type StorePageLink } from './storeLink';
-import { searchPages } from './searchPages';
 import { siteAppCalls } from './orders';
+import { cartPage } from './cartPages';
 
 /** The query fields of the store pages, as the site pages' dispatcher checks them. */
 export const storePageQuery = {
@@ -19,6 +19,7 @@ export const storePageQuery = {
   tolmex_key: { type: 'string', maxLength: 2000 },
   e: { type: 'string', maxLength: 200 },
   g: { type: 'string', maxLength: 200 },
+  viewAppCart: { type: 'string', maxLength: 10 },
 } as const;
 
 export interface StorePageQuery {
@@ -32,6 +33,7 @@ export interface StorePageQuery {
   tolmex_key?: string;
   e?: string;
   g?: string;
+  viewAppCart?: string;
 }
 
 /** Shown where the Persian unit goes after the site's prices (whole Toman). */
@@ -147,9 +149,10 @@ export function storePages(app: FastifyInstance) {
     }
     // The app endpoints (customers, orders) share the page address; only the version-1 keys reach them.
     if (q.needed && q.tolmex_api === 'woocommerce') return appCalls(req, q, reply);
+    if (q.view === 'cart' || q.viewAppCart === 'true') return cartPage(app, req);
     const link = readStoreLink(q.extra ?? '');
     if (!link) return reply.code(400).send({ message: 'Bad link' });
-    const page = q.view === 'product' ? productPage(app, req, link) : searchPages(app, req, q.view, q.extra ?? '', link);
+    const page = q.view === 'product' ? productPage(app, req, link) : null;
     if (!page) return reply.code(404).send({ message: 'Not found' });
     return page;
   };

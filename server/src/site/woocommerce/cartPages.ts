@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicBase } from '../../builder/ecommerce-new/markup';
+
+/** The new-customer fields the site's order form shows, with their Persian labels; company and the second address line are optional. */
+const CUSTOMER_FIELDS: Array<[string, string, string]> = [
+  ['first_name', 'نام', 'text'], ['last_name', 'نام خانوادگی', 'text'], ['company', 'شرکت (اختیاری)', 'text'],
+  ['address_1', 'نشانی', 'text'], ['address_2', 'ادامه نشانی (اختیاری)', 'text'], ['city', 'شهر', 'text'], ['state', 'استان', 'text'],
+  ['postcode', 'کد پستی', 'text'], ['email', 'ایمیل', 'email'], ['phone', 'تلفن همراه', 'tel'], ['password', 'گذرواژه', 'password'],
+];
+const REQUIRED = 'first_name,last_name,address_1,city,state,postcode,email,phone,password';
+
+const field = ([name, label, type]: [string, string, string]) =>
+  `<label class="woo-order-field"><span>${label}</span><input type="${type}" dir="auto" v-model="wc.userInfo.${name}"></label>`;
+
+/** The order form, the panel sliding in from the bottom of the cart page. */
+export const inOrderTemplate = `<div class="woo-in-order" v-if="wc.modalOpen">
+  <div class="woo-in-order-scroll" data-handle="inOrder">
+    <div class="woo-order-modes">
+      <ion-button :fill="wc.newAccount ? 'solid' : 'outline'" @click="wc.changeAccountMode(1)">مشتری جدید</ion-button>
+      <ion-button :fill="wc.newAccount ? 'outline' : 'solid'" @click="wc.changeAccountMode(0)">قبلا ثبت نام کرده‌ام</ion-button>
+    </div>
+    <div class="woo-new-customer" v-if="wc.newAccount">
+      ${CUSTOMER_FIELDS.map(field).join('\n      ')}
+    </div>
+    <div class="woo-registered" v-else>
+      <label class="woo-order-field"><span>ایمیل</span><input type="email" dir="ltr" v-model="wc.registered.email"></label>
+      <label class="woo-order-field"><span>گذرواژه</span><input type="password" dir="ltr" v-model="wc.registered.password"></label>
+      <label class="woo-order-remember"><input type="checkbox" v-model="wc.registered.remember"> مرا به خاطر بسپار</label>
+    </div>
+    <ion-button expand="block" class="woo-order-send" @click="wc.createOrder()">ثبت سفارش</ion-button>
+    <ion-button expand="block" fill="clear" class="woo-order-close" @click="wc.closeModal()">انصراف</ion-button>
+  </div>
+</div>`;
+
+/** The address goes into the compiled markup, so only a plain http(s) address is written there. */
+const PLAIN_ADDRESS = /^https?:\/\/[A-Za-z0-9.\-]+(:\d+)?(\/[A-Za-z0-9._\-\/]*)?$/;
+
+export function cartTemplate(siteUrl: string): string {
+  const handOver = PLAIN_ADDRESS.test(siteUrl) ? siteUrl : '';
+  return `<div class="velgard-page woo-cart-page">
+  <p class="woo-cart-empty" v-if="wc.isEmpty(wc.orders)">سبد خرید شما خالی است.</p>
+  <ion-list v-else class="woo-cart-list">
+    <ion-item v-for="o in wc.orders" :key="o.id" class="woo-cart-row">
+      <ion-thumbnail v-if="o.thumb" slot="start"><img :src="o.thumb" alt=""></ion-thumbnail>
+      <ion-label @click="wc.showItemFromCart(o.id, o.title, 'side-right', 'cXstore')">
+        <h2 v-html="o.title"></h2>
+        <p>{{ o.quantity }} × {{ o.price }} تومان</p>
+      </ion-label>
+      <ion-button slot="end" fill="clear" color="danger" class="woo-cart-remove" @click="wc.deleteFromCart(o.id, o.title)">حذف</ion-button>
+    </ion-item>
+  </ion-list>
+  <div class="woo-cart-footer" v-if="!wc.isEmpty(wc.orders)">
+    <p class="woo-cart-total">جمع کل: <strong>{{ wc.fullPrice }}</strong> تومان</p>
+    <ion-button expand="block" class="woo-cart-order" @click="wc.openModal()">ثبت سفارش در برنامه</ion-button>
+    <ion-button expand="block" fill="outline" class="woo-cart-to-site" @click="wc.appCardToSite('${handOver}')">تکمیل خرید در سایت</ion-button>
+    <ion-button expand="block" fill="clear" color="medium" class="woo-cart-clear" @click="wc.emptyCart()">خالی کردن سبد خرید</ion-button>
+  </div>
+  ${inOrderTemplate}
+</div>`;
+}
+
+/** The cart page of both store route versions; the app's cart lives on the phone, so the page is the same for everyone. */
+export function cartPage(app: FastifyInstance, req: FastifyRequest) {
+  const siteUrl = `${publicBase(req, app.config.publicUrl)}/site`;
+  return {
+    title: 'سبد خرید',
+    controllers: [
+      {
+        name: 'WoocommerceCartCtrl',
+        as: 'wc',
+        settings: { separator: ',', num_decimal: 0, baseShowUrl: `${siteUrl}/?tolmex_api=woocommerce`, userInfoContinue: REQUIRED },
+        onEnter: ['setCartPage'],
+      },
+    ],
+    template: cartTemplate(siteUrl),
+  };
+}
