@@ -34,7 +34,7 @@ describe('store cart site page', () => {
     expect(() => checkControllers(descriptor)).not.toThrow();
     expect(() => compileTemplate(descriptor.template)).not.toThrow();
     expect(descriptor.controllers[0]).toMatchObject({ name: 'WoocommerceCartCtrl', onEnter: ['setCartPage'] });
-    expect(descriptor.controllers[0].settings.baseShowUrl).toMatch(/\/site\/\?tolmex_api=woocommerce$/);
+    expect(descriptor.controllers[0]?.settings?.baseShowUrl).toMatch(/\/site\/\?tolmex_api=woocommerce$/);
     expect(descriptor.template).toContain('data-handle="inOrder"');
   });
 
