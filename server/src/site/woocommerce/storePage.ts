@@ -5,6 +5,7 @@ import { chosenTerm, findProduct, productShape, type ChosenTerm } from './produc
 import { readStoreLink, type StorePageLink } from './storeLink';
 import { siteAppCalls } from './orders';
 import { cartPage } from './cartPages';
+import { searchPages } from './searchPages';
 
 /** The query fields of the store pages, as the site pages' dispatcher checks them. */
 export const storePageQuery = {
@@ -152,7 +153,7 @@ export function storePages(app: FastifyInstance) {
     if (q.view === 'cart' || q.viewAppCart === 'true') return cartPage(app, req);
     const link = readStoreLink(q.extra ?? '');
     if (!link) return reply.code(400).send({ message: 'Bad link' });
-    const page = q.view === 'product' ? productPage(app, req, link) : null;
+    const page = q.view === 'product' ? productPage(app, req, link) : searchPages(app, req, q.view, q.extra ?? '', link);
     if (!page) return reply.code(404).send({ message: 'Not found' });
     return page;
   };
