@@ -33,7 +33,7 @@ export const inOrderTemplate = `<div class="woo-in-order" v-if="wc.modalOpen">
 </div>`;
 
 /** The address goes into the compiled markup, so only a plain http(s) address is written there. */
-const PLAIN_ADDRESS = /^https?:\/\/[A-Za-z0-9.\-]+(:\d+)?(\/[A-Za-z0-9._\-\/]*)?$/;
+const PLAIN_ADDRESS = /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?(\/[A-Za-z0-9._/-]*)?$/;
 
 export function cartTemplate(siteUrl: string): string {
   const handOver = PLAIN_ADDRESS.test(siteUrl) ? siteUrl : '';
