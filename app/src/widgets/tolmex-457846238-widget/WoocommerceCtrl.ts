@@ -14,6 +14,7 @@ import { makeStoreClient, showConnectionFailure, wooNetworkRecord } from './stor
 import { PageTimers } from '../tolmex-1905932855-shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../tolmex-1905932855-shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
+import { storeSiteSettings } from './storeSettings';
 
 /** After a full page, the end-of-list loader may ask again only this much later. */
 export const BUSY_RELEASE_MS = 500;
@@ -23,13 +24,7 @@ export const CART_BADGE_MS = 1000;
 export const TAB_MEASURE_MS = 250;
 
 export const woocommerceSettingsSchema: SettingsSchema = {
-  localUrl: { type: 'string', default: '' },
-  localCk: { type: 'string', default: '' },
-  localCs: { type: 'string', default: '' },
-  ck: { type: 'string', default: '' },
-  cs: { type: 'string', default: '' },
-  layout: { type: 'string', default: '' },
-  content_classes: { type: 'string', default: '' },
+  ...storeSiteSettings,
   currency_symbol: { type: 'string', default: CURRENCY_DEFAULT },
   newProductsLoader: { type: 'boolean', default: false },
   network: { type: 'boolean', default: false },

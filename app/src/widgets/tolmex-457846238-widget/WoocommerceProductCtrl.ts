@@ -11,6 +11,7 @@ import {
 import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { makeStoreClient, wooNetworkRecord } from './storeState';
+import { storeSiteSettings } from './storeSettings';
 
 /** The selectors are looked for this long after the attributes are shown. */
 export const SELECTORS_MS = 300;
@@ -29,13 +30,7 @@ export const woocommerceProductSettingsSchema: SettingsSchema = {
   productId: { type: 'number', default: 0 },
   productRate: { type: 'number', default: 5 },
   fromNetwork: { type: 'boolean', default: false },
-  localUrl: { type: 'string', default: '' },
-  localCk: { type: 'string', default: '' },
-  localCs: { type: 'string', default: '' },
-  ck: { type: 'string', default: '' },
-  cs: { type: 'string', default: '' },
-  layout: { type: 'string', default: '' },
-  content_classes: { type: 'string', default: '' },
+  ...storeSiteSettings,
   currency_symbol: { type: 'string', default: PRODUCT_CURRENCY_DEFAULT },
 };
 

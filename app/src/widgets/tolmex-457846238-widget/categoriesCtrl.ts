@@ -8,15 +8,10 @@ import { wooNetworkRecord } from './storeState';
 import {
   LOADING_TEXT, TEXT_CATEGORIES_FAILED, TEXT_NO_CATEGORY, categoryLink, topCategories, type WooCategory,
 } from './categories.rules';
+import { storeSiteSettings } from './storeSettings';
 
 export const woocommerceCategoriesSettingsSchema: SettingsSchema = {
-  localUrl: { type: 'string', default: '' },
-  localCk: { type: 'string', default: '' },
-  localCs: { type: 'string', default: '' },
-  ck: { type: 'string', default: '' },
-  cs: { type: 'string', default: '' },
-  layout: { type: 'string', default: '' },
-  content_classes: { type: 'string', default: '' },
+  ...storeSiteSettings,
   network: { type: 'boolean', default: false },
   wooCurrentNetworkSiteUrl: { type: 'string', default: '' },
   wooCurrentNetworkSiteName: { type: 'string', default: '' },
