@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const cards = (page: Page) => page.locator('#mainContent .woo-page .woo-card');
+// Only the page on show: kept pages (a search's results) stay in the content area, hidden.
+const cards = (page: Page) => page.locator('#mainContent > .velgard-page-view:not([hidden]) .woo-page .woo-card');
 
 async function go(page: Page, hash: string) {
   await page.evaluate((h) => (location.hash = h), hash);
