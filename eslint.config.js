@@ -13,6 +13,11 @@ const noUiToolkit = {
   message: 'Controllers and pure rules stay free of the UI toolkit and the view layer.',
 };
 
+const noPageContent = {
+  group: ['@/templates', '@/templates/**', '@/widgets', '@/widgets/**', '**/templates/**', '**/widgets/**'],
+  message: 'The shell knows no page content: pages reach it through the page registry, widgets through widgets/loaders.ts.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'app/public/**', '.e2e-data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -39,5 +44,15 @@ export default tseslint.config(
     files: ['app/src/**/*Ctrl.ts', 'app/src/**/controllers/**/*.ts', 'app/src/**/rules/**/*.ts', 'app/src/**/*.rules.ts', 'app/src/**/rules.ts'],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor, noUiToolkit] }] },
+  },
+  {
+    files: ['app/src/shell/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor, noPageContent] }] },
+  },
+  {
+    // The shell's own controllers keep both bans.
+    files: [['app/src/shell/**', '**/*Ctrl.ts']],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noCapacitor, noUiToolkit, noPageContent] }] },
   },
 );

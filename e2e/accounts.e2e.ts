@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
-import { DEMO_PASSWORD } from '../server/src/builder/login-register/seed';
+import { DEMO_PASSWORD } from '../server/src/builder/accounts/seed';
 import { openApp, startStack, type Stack } from './support/harness';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';

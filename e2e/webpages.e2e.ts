@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
-import { MESSAGE_ONLY_IN_MOBILE_BUILD, MESSAGE_PDF_IN_FINAL_BUILD } from '../app/src/widgets/tolmex-1393911842-widget/messages';
+import { MESSAGE_ONLY_IN_MOBILE_BUILD, MESSAGE_PDF_IN_FINAL_BUILD } from '../app/src/widgets/webpages/messages';
 
 let stack: Stack;
 beforeAll(async () => {

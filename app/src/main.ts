@@ -22,12 +22,13 @@ import { servicesKey } from './shell/context';
 import { createLoadingView } from './shell/ui/loadingView';
 import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
-import { createRouter, type AppRouter } from './shell/router';
+import { createRouter, registerShippedPages, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
 import { installBackHandling } from './shell/back';
 import AppFrame from './shell/frame/AppFrame.vue';
-import { checkRoleAndPurchase } from './widgets/tolmex-741903951-login-register/session';
+import { checkRoleAndPurchase } from './widgets/accounts/session';
 import { registerWidgetLoaders } from './widgets/loaders';
+import { shippedPageEntries } from './templates/pages';
 
 /** Step 1: the settings take their start values; `is_app_call` from the start document's address. */
 function takeSettings(): AppSettings {
@@ -69,6 +70,7 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
   return {
     registerRoutes() {
       registerWidgetLoaders();
+      registerShippedPages(shippedPageEntries());
       setRouter(createRouter(services()));
     },
     sessionCheck(userId, loginKey) {
@@ -102,7 +104,7 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
  */
 function listenForPaymentReturns(platform: Platform, services: () => Services): void {
   platform.lifecycle.onAppUrlOpen((address) => {
-    void import('./widgets/tolmex-1905932855-shop/orders/paymentReturn').then(({ handlePaymentReturn }) =>
+    void import('./widgets/shop/orders/paymentReturn').then(({ handlePaymentReturn }) =>
       handlePaymentReturn(services(), address),
     );
   });

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { sitePagesRoutes } from './site/webpages';
 import { wooRestRoutes } from './site/woocommerce';
-import { aparatRoutes } from './builder/aparat';
+import { aparatRoutes } from './builder/videos';
 import { outboxRoutes } from './dev/outbox';
 import { formsRoutes } from './builder/forms';
-import { shopCatalogueRoutes } from './builder/ecommerce-new';
-import { loginRegisterRoutes } from './builder/login-register';
-import { shopOrderRoutes } from './builder/ecommerce-new/orders';
+import { shopCatalogueRoutes } from './builder/shop';
+import { loginRegisterRoutes } from './builder/accounts';
+import { shopOrderRoutes } from './builder/shop/orders';
 import { gatewayRoutes } from './gateway';
 import { demoPageRoutes } from './builder/demo';
-import { storeBillingRoutes } from './builder/ecommerce-new/billing';
+import { storeBillingRoutes } from './builder/shop/billing';
 import { wordpressSiteRoutes } from './site/wordpress';
-import { rssRoutes } from './builder/rss';
+import { rssRoutes } from './builder/feeds';
 import { instagramRoutes } from './builder/instagram';
-import { onlineSliderRoutes } from './builder/home-screen';
+import { onlineSliderRoutes } from './builder/sliders';
 import { radioRoutes } from './site/radio';
 import { sitePageDispatcher } from './site/pages';
 

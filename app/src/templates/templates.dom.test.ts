@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
-import { createTestServices, type TestServices } from './testing/testServices';
-import { pageTitles } from './titles';
+import { createTestServices, type TestServices } from '../shell/testing/testServices';
+import { pageTitles } from './pages';
 import { slugs } from './slugs';
 import { institute } from './institute';
 

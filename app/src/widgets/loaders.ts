@@ -5,14 +5,14 @@ import { registerControllerLoader } from '@/shell/binding/registry';
  * the first page of its widget in a run (a payment return, the start-up's redirect, a link), so
  * its widget is loaded on demand rather than with the shop or account pages that usually lead there.
  */
-const accounts = () => import('./tolmex-741903951-login-register');
-const shop = () => import('./tolmex-1905932855-shop');
-const cart = () => import('./tolmex-1905932855-shop/cart');
-const orders = () => import('./tolmex-1905932855-shop/orders');
+const accounts = () => import('./accounts');
+const shop = () => import('./shop');
+const cart = () => import('./shop/cart');
+const orders = () => import('./shop/orders');
 const forms = () => import('./forms');
-const webPages = () => import('./tolmex-1393911842-widget');
-const store = () => import('./tolmex-457846238-widget');
-const wordpress = () => import('./tolmex-1109187837-widget');
+const webPages = () => import('./webpages');
+const store = () => import('./woocommerce');
+const wordpress = () => import('./wordpress');
 
 export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   loginPageCtrl: accounts,

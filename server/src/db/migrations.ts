@@ -1,21 +1,21 @@
 import type { Migration, Seed } from './database';
 import { wooMigrations, wooSeeds } from '../site/woocommerce';
 import { wooOrderMigrations } from '../site/woocommerce/orders';
-import { aparatMigrations, aparatSeeds } from '../builder/aparat';
+import { aparatMigrations, aparatSeeds } from '../builder/videos';
 import { outboxMigrations } from '../dev/outbox';
 import { formsMigrations } from '../builder/forms';
-import { shopMigrations } from '../builder/ecommerce-new/schema';
-import { shopSeeds } from '../builder/ecommerce-new/seed';
-import { loginRegisterMigrations } from '../builder/login-register/schema';
-import { loginRegisterSeeds } from '../builder/login-register/seed';
-import { orderMigrations } from '../builder/ecommerce-new/orders/schema';
+import { shopMigrations } from '../builder/shop/schema';
+import { shopSeeds } from '../builder/shop/seed';
+import { loginRegisterMigrations } from '../builder/accounts/schema';
+import { loginRegisterSeeds } from '../builder/accounts/seed';
+import { orderMigrations } from '../builder/shop/orders/schema';
 import { gatewayMigrations } from '../gateway/payments';
-import { billingMigrations } from '../builder/ecommerce-new/billing/schema';
+import { billingMigrations } from '../builder/shop/billing/schema';
 import { wordpressMigrations } from '../site/wordpress/schema';
 import { wordpressSeeds } from '../site/wordpress/seed';
-import { rssMigrations, rssSeeds } from '../builder/rss';
+import { rssMigrations, rssSeeds } from '../builder/feeds';
 import { instagramMigrations, instagramSeeds } from '../builder/instagram';
-import { sliderMigrations, sliderSeeds } from '../builder/home-screen';
+import { sliderMigrations, sliderSeeds } from '../builder/sliders';
 
 /**
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
 import { demoPage } from '../../../../server/src/builder/demo/page';
-import { createTestServices } from '@/templates/testing/testServices';
+import { createTestServices } from '@/shell/testing/testServices';
 import { servicesKey } from '../context';
 import { checkControllers, compileTemplate, parseDescriptor } from './descriptor';
 import { pageGlobals } from './globals';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive, nextTick, watch } from 'vue';
 import { applySettingsSchema, ControllerError, instantiateController, registerController } from './registry';
-import { createTestServices } from '@/templates/testing/testServices';
+import { createTestServices } from '@/shell/testing/testServices';
 import type { PageScope } from './registry';
 
 const scope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
-import { fadingNavBarPages } from '@/templates/titles';
+import { hasFadingBar } from '../router/pageRegistry';
 import { cardBarInlineStyle } from '../guard/rules';
 import type { RouterState } from '../router/router';
 
@@ -7,7 +7,7 @@ import type { RouterState } from '../router/router';
 export const FADE_DISTANCE = 160;
 
 /**
- * The navigation bar of the pages in `fadingNavBarPages` lies see-through over their header and
+ * The navigation bar of the pages registered with `fadingBar` lies see-through over their header and
  * fades in to `fadeToRgb` as the page scrolls. Such a bar loses the `card-bar` class, so the
  * guard's colouring of every `card-bar` leaves it alone; leaving the page gives the bar back its
  * colour at once, since the guard may already have coloured the bars for the new page.
@@ -15,7 +15,7 @@ export const FADE_DISTANCE = 160;
 export function useFadingBar(state: RouterState, fadeToRgb: () => string, bar: () => HTMLElement | null, content: Ref<HTMLElement | null>) {
   const fading = computed(() => {
     const slug = state.current?.route?.slug;
-    return !!slug && fadingNavBarPages.has(slug);
+    return !!slug && hasFadingBar(slug);
   });
 
   const paint = (scrollTop: number) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
-import { createTestServices, type TestServices } from '@/templates/testing/testServices';
+import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { servicesKey } from '../context';
 import { registerController } from '../binding/registry';
 import { useController } from '../binding/useController';

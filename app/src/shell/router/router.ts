@@ -10,8 +10,7 @@ import { MainCtrl, runPageController } from './MainCtrl';
 import type { HashPort } from './hashPort';
 import NotFoundPage from './NotFoundPage.vue';
 import PageErrorView from './PageErrorView.vue';
-import { loadShippedPage } from './shippedPages';
-import { pageTitles } from '@/templates/titles';
+import { loadShippedPage, shippedPageTitle } from './pageRegistry';
 
 /** Broadcast on the EventBus after every completed page change, with the new HistoryEntry. */
 export const PAGE_CHANGED = 'page:changed';
@@ -198,7 +197,7 @@ export class AppRouter implements Navigator {
     if (route.source === 'shipped') {
       const slug = route.slug!;
       const component = await (this.options.loadShippedPage ?? loadShippedPage)(slug);
-      const title = (this.options.titles ?? pageTitles)[slug] ?? slug;
+      const title = (this.options.titles ? this.options.titles[slug] : shippedPageTitle(slug)) ?? slug;
       return record({ title, pageClass, keep, component: component ?? errorView([`the app has no page file templates/${slug}.vue`]) });
     }
     const address = route.fetchAddress!(params, this.fetchContext());

@@ -3,7 +3,7 @@ import { MemoryHttp } from '@/platform/memory';
 import { createPageScope } from '@/shell/binding/pageScope';
 import { instantiateController } from '@/shell/binding/registry';
 import { MESSAGE_FAILED, TITLE_ERROR, TITLE_SUCCESS } from '@/shell/services';
-import { createTestServices } from '@/templates/testing/testServices';
+import { createTestServices } from '@/shell/testing/testServices';
 import './index';
 import type { FormsCtrl } from './FormsCtrl';
 import { MESSAGE_REQUIRED_BY_SERVER, MESSAGE_SENT, messageRequired } from './formFields';

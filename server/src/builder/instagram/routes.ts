@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openToken } from '../../lib/tokens';
-import { publicBase } from '../ecommerce-new/markup';
-import { shopPicture, type Motif } from '../ecommerce-new/pictures';
+import { publicBase } from '../../lib/markup';
+import { shopPicture, type Motif } from '../../lib/pictures';
 import { postsMarkup, type InstagramPost } from './markup';
 
 const MOTIFS: Motif[] = ['stage', 'graphic', 'sound', 'light', 'workshop', 'gift'];

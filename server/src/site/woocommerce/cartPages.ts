@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { publicBase } from '../../builder/ecommerce-new/markup';
+import { publicBase } from '../../lib/markup';
 
 /** The new-customer fields the site's order form shows, with their Persian labels; company and the second address line are optional. */
 const CUSTOMER_FIELDS: Array<[string, string, string]> = [

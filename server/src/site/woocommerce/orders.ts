@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Migration } from '../../db/database';
-import { hashPassword, verifyPassword, burnPasswordCheck } from '../../builder/login-register/secrets';
-import { publicBase } from '../../builder/ecommerce-new/markup';
+import { hashPassword, verifyPassword, burnPasswordCheck } from '../../builder/accounts/secrets';
+import { publicBase } from '../../lib/markup';
 import { issueToken, openToken } from '../../lib/tokens';
 import { findProduct } from './products';
 

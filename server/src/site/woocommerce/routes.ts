@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { shopPicture, type Motif } from '../../builder/ecommerce-new/pictures';
-import { publicBase } from '../../builder/ecommerce-new/markup';
+import { shopPicture, type Motif } from '../../lib/pictures';
+import { publicBase } from '../../lib/markup';
 import {
   attributeExists, attributeTerms, findProduct, findProducts, legacyProduct, pictureName, productReviews, productShape, shopAttributes,
   type WooProductRow,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { publicBase } from '../../builder/ecommerce-new/markup';
+import { publicBase } from '../../lib/markup';
 import { KIND_NAMES, type WooProductRow } from './products';
 import type { StorePageLink } from './storeLink';
 

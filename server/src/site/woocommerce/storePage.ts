@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { publicBase } from '../../builder/ecommerce-new/markup';
+import { publicBase } from '../../lib/markup';
 import { appTokensFrom, keysMatch } from './keys';
 import { chosenTerm, findProduct, productShape, type ChosenTerm } from './products';
 import { readStoreLink, type StorePageLink } from './storeLink';

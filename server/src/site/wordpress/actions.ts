@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Outbox } from '../../dev/outbox';
-import { burnPasswordCheck, hashKey, sameDigest, verifyPassword } from '../../builder/login-register/secrets';
+import { burnPasswordCheck, hashKey, sameDigest, verifyPassword } from '../../builder/accounts/secrets';
 import { checkRegisterNonce, logoutNonce } from './nonces';
 import type { WpUsers } from './users';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { publicBase } from '../../builder/ecommerce-new/markup';
-import { hashPassword } from '../../builder/login-register/secrets';
+import { publicBase } from '../../lib/markup';
+import { hashPassword } from '../../builder/accounts/secrets';
 import { register, signIn, signOut, type WpContext } from './actions';
 import { logoutNonce, registerNonce } from './nonces';
 import { expiredProfilePage, noAccessPage, profilePage, readSignInPageArgs, registerPage } from './pages';

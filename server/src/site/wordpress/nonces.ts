@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { sameDigest } from '../../builder/login-register/secrets';
+import { sameDigest } from '../../builder/accounts/secrets';
 
 /**
  * The tokens the site writes into its pages and expects back, as WordPress nonces: keyed hashes

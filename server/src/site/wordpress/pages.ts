@@ -1,4 +1,4 @@
-import { escapeMarkup as e, type PageDescriptor } from '../../builder/ecommerce-new/markup';
+import { escapeMarkup as e, type PageDescriptor } from '../../lib/markup';
 import type { WpUser } from './users';
 
 /**

@@ -1,5 +1,5 @@
 import type { Seed } from '../../db/database';
-import { hashPasswordSync } from '../../builder/login-register/secrets';
+import { hashPasswordSync } from '../../builder/accounts/secrets';
 
 /** The demo site user's password is a setting (VELGARD_WP_DEMO_PASSWORD) with a default for the demo. */
 export const WP_DEMO_PASSWORD = () => process.env.VELGARD_WP_DEMO_PASSWORD || 'velgard-demo';

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { hashKey, newLoginKey, sameDigest } from '../../builder/login-register/secrets';
+import { hashKey, newLoginKey, sameDigest } from '../../builder/accounts/secrets';
 
 export interface WpUser {
   id: number;

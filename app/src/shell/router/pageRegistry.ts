@@ -1,0 +1,36 @@
+import type { Component } from 'vue';
+
+/** A page shipped with the app, as the page catalogue registers it at start-up. */
+export interface ShippedPageEntry {
+  /** Shown centred in the navigation bar; '' for none. */
+  title: string;
+  /** The bar lies see-through over the page's header and fades in as the page scrolls. */
+  fadingBar?: boolean;
+  /** The page's component; each page is its own chunk, loaded the first time it opens. */
+  load: () => Promise<Component>;
+}
+
+/**
+ * The shipped pages by slug. The shell knows pages only through this registry: the page
+ * catalogue (templates/) fills it once, before the router is made.
+ */
+const shippedPages = new Map<string, ShippedPageEntry>();
+
+export function registerShippedPages(pages: Readonly<Record<string, ShippedPageEntry>>): void {
+  for (const [slug, entry] of Object.entries(pages)) shippedPages.set(slug, entry);
+}
+
+/** The Vue component of the page `slug`; null when the app has no such page. */
+export async function loadShippedPage(slug: string): Promise<Component | null> {
+  const entry = shippedPages.get(slug);
+  return entry ? entry.load() : null;
+}
+
+/** The navigation-bar title of a registered page; undefined for an unknown slug. */
+export function shippedPageTitle(slug: string): string | undefined {
+  return shippedPages.get(slug)?.title;
+}
+
+export function hasFadingBar(slug: string): boolean {
+  return shippedPages.get(slug)?.fadingBar === true;
+}

@@ -1,0 +1,239 @@
+import type { PageScope } from '@/shell/binding/registry';
+import type { FormFields } from '@/shell/http';
+import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR, TITLE_SUCCESS, type Services } from '@/shell/services';
+import type { Cart } from '../cart/cartLine';
+import type { CardSettings } from './cardSettings';
+import {
+  appRuleProblem, BUTTON_UNDERSTOOD, checkBuyerDetails, MESSAGE_COUNT_MISSING, totalCount, type BuyerDetails,
+} from './checks.rules';
+import { collectCheckboxes, customFormText } from './pageForms';
+import {
+  discountMessage, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_BANK_UNREACHABLE, MESSAGE_DISCOUNT_INVALID,
+  MESSAGE_FILL_STARRED, MESSAGE_ORDER_REGISTERED, MESSAGE_PREVIEW_GATEWAY, paymentWindowOptions, returnAddress, schemeOf,
+  TITLE_ORDER_REGISTERED, trackingNumber,
+} from './payment.rules';
+import type { ReceiptDialog } from './receipt';
+import type { PendingStorePurchase, StartStorePurchase } from './storePurchase';
+
+const WIDGET = 'ecommerce-new';
+const SHOP_USER_INFO_KEY = 'shopUserInfo';
+
+export interface CheckoutDeps {
+  receipt: ReceiptDialog;
+  storePurchase: PendingStorePurchase;
+  startStorePurchase: StartStorePurchase;
+}
+
+/** What the checkout reads and changes of the cart page. */
+export interface CheckoutPage {
+  cart: Cart;
+  userInfo: BuyerDetails;
+  postage: number;
+  sumAllPrice: number;
+  discount: { code: string };
+  settings: CardSettings;
+  removeAllCard(): void;
+}
+
+interface OrderTexts {
+  card: string;
+  userInfo: string;
+  customInputForm: string;
+}
+
+/**
+ * The checkout side of the cart page. Answers are handled where each request was made; a failed
+ * or refused order keeps the cart, an accepted one empties it before the buyer has paid.
+ */
+export class Checkout {
+  constructor(
+    private readonly services: Services,
+    private readonly scope: PageScope,
+    private readonly deps: CheckoutDeps,
+  ) {}
+
+  private alert(message: string, title = TITLE_ERROR, button = BUTTON_OK): Promise<void> {
+    return this.services.dialogs.alert(title, message, button);
+  }
+
+  /** The checks common to the order and the pre-invoice; false once a check has failed. */
+  private async passChecks(page: CheckoutPage): Promise<boolean> {
+    const result = checkBuyerDetails(page.userInfo, page.settings);
+    if (!result.ok) {
+      await this.alert(result.message);
+      return false;
+    }
+    if (result.collectCheckboxes) collectCheckboxes(this.scope);
+    if (result.email !== null) this.deps.storePurchase.currentEmail = result.email;
+    return true;
+  }
+
+  /** The details are kept for the next checkout once they have passed the checks. */
+  private orderTexts(page: CheckoutPage): OrderTexts {
+    this.services.storage.setObjectNoExpired(SHOP_USER_INFO_KEY, { ...page.userInfo });
+    return {
+      card: JSON.stringify(page.cart),
+      userInfo: JSON.stringify(page.userInfo),
+      customInputForm: customFormText(this.scope),
+    };
+  }
+
+  async buy(page: CheckoutPage): Promise<void> {
+    if (!(await this.passChecks(page))) return;
+    const count = totalCount(Object.values(page.cart).map((line) => line.selectorCountPurchased));
+    if (count === null) return this.alert(MESSAGE_COUNT_MISSING);
+    const rule = appRuleProblem(page.settings.appId, { count, sumAllPrice: page.sumAllPrice });
+    if (rule) return this.alert(rule, TITLE_ERROR, BUTTON_UNDERSTOOD);
+    const texts = this.orderTexts(page);
+    const { settings } = page;
+    if (isStoreBilling(settings.payment_provider)) return this.buyInStore(page, settings.payment_provider, texts);
+
+    let answer: Record<string, unknown>;
+    try {
+      answer = (await this.services.api.post(WIDGET, 'buyProductCard', this.orderFields(page, texts))).json();
+    } catch {
+      return this.alert(MESSAGE_FAILED);
+    }
+    if (answer.status === 'fillRequiredInputs') return this.alert(MESSAGE_FILL_STARRED);
+    if (answer.status !== 'success') return this.alert(MESSAGE_FAILED);
+    page.removeAllCard();
+    await this.pay(page, String(answer.provider ?? ''), String(answer.url ?? ''));
+  }
+
+  private orderFields(page: CheckoutPage, texts: OrderTexts): FormFields {
+    const { settings } = page;
+    return [
+      ['sl', settings.sl],
+      ['card', texts.card],
+      ['userInfo', texts.userInfo],
+      ['postage', page.postage],
+      ['backToMe', returnAddress(this.services.settings.url, settings.payment_provider)],
+      ['discountCode', page.discount.code],
+      ['customInputForm', texts.customInputForm],
+      ['shop_connect_to_login', settings.shop_connect_to_login],
+      ['user_userId', settings.userId],
+      ['activeTypeAccount', settings.activeTypeAccount],
+      // Not in the original request: the backend checks that the order's user is the one signed in.
+      ['loginKey', settings.loginKey],
+    ];
+  }
+
+  /** The payment step once the backend has taken the order, by the provider it names. */
+  private async pay(page: CheckoutPage, provider: string, url: string): Promise<void> {
+    const { settings, platform } = this.services;
+    if (provider === 'zarinpal' || provider === 'parsian') {
+      if (!settings.is_app_call) {
+        platform.plainAlert(MESSAGE_PREVIEW_GATEWAY);
+        // The preview's system browser is a new window.
+        await platform.browser.openSystem(url);
+      } else if (provider === 'zarinpal' && page.settings.browserType === 'self') {
+        await this.openPaymentWindow(url);
+      } else {
+        await platform.browser.openSystem(url);
+      }
+      return;
+    }
+    if (provider === 'cafebazaar') return;
+    await this.deps.receipt.show({
+      title: TITLE_ORDER_REGISTERED,
+      thanks: MESSAGE_ORDER_REGISTERED,
+      tracking: ` شماره پیگیری: ${trackingNumber(url)} `,
+      supportLabel: ' پشتیبانی: ',
+      supportNumber: isUponDelivery(page.settings.payment_provider) ? page.settings.paymentUponDelivery : page.settings.payment_provider_email,
+    });
+  }
+
+  /**
+   * The in-app payment window. The gateway's last page sends the buyer to an address of the
+   * app's own scheme, which the window cannot load: that load error is our cue to close it
+   * and hand the address to the system, which gives it back to the app.
+   */
+  private async openPaymentWindow(url: string): Promise<void> {
+    const { platform, settings, dialogs } = this.services;
+    const win = await platform.browser.openInApp(url, paymentWindowOptions(platform.device.platform()));
+    const stop = win.subscribe((event) => {
+      if (event.type === 'exit') return stop();
+      stop();
+      win.close();
+      if (schemeOf(event.url) === settings.appScheme) void platform.browser.openSystem(event.url);
+      else void dialogs.alert(TITLE_ERROR, MESSAGE_BANK_UNREACHABLE, BUTTON_OK);
+    });
+  }
+
+  /** App-store shops: a valid discount code names the store product to buy instead. */
+  private async buyInStore(page: CheckoutPage, store: 'cafebazaar' | 'myket', texts: OrderTexts): Promise<void> {
+    const pending = this.deps.storePurchase;
+    const code = page.discount.code.trim();
+    if (code) {
+      try {
+        const answer = (await this.discountRequest(page.settings.sl, page.discount.code)).json();
+        if (answer.result === 'valid') pending.currentSKU = page.discount.code;
+      } catch {
+        // The cart page's product stays the one to buy.
+      }
+    }
+    this.deps.startStorePurchase(store, {
+      sku: pending.currentSKU,
+      email: pending.currentEmail,
+      path: pending.currentPath,
+      sl: pending.currentSL,
+      card: texts.card,
+      userInfo: texts.userInfo,
+      customInputForm: texts.customInputForm,
+      userId: page.settings.userId,
+    }, page);
+  }
+
+  async preFactor(page: CheckoutPage): Promise<void> {
+    if (!(await this.passChecks(page))) return;
+    const texts = this.orderTexts(page);
+    const { settings } = page;
+    const { loading } = this.services;
+    loading.show({ backdrop: true });
+    let factorLink: unknown;
+    try {
+      const answer = await this.services.api.post(WIDGET, 'getPreFactor', [
+        ['sl', settings.sl],
+        ['card', texts.card],
+        ['userInfo', texts.userInfo],
+        ['customInputForm', texts.customInputForm],
+        ['shop_connect_to_login', settings.shop_connect_to_login],
+        ['user_userId', settings.userId],
+        ['postage', page.postage],
+        ['loginKey', settings.loginKey],
+      ]);
+      factorLink = answer.json().factorLink;
+    } catch {
+      factorLink = undefined;
+    }
+    loading.hide();
+    // An answer without a link is a failure too: there is nothing to open.
+    if (typeof factorLink !== 'string' || factorLink === '') return this.alert(MESSAGE_FAILED);
+    const address = invoiceViewerAddress(this.services.settings.invoiceUrl, this.services.settings.url, factorLink);
+    // Phone: the system browser; preview: a new window (the web adapter's system browser).
+    await this.services.platform.browser.openSystem(address);
+  }
+
+  private discountRequest(sl: string, code: string) {
+    return this.services.api.post(WIDGET, 'checkValidDiscountCode', [
+      ['sl', sl],
+      ['code', code],
+    ]);
+  }
+
+  async testDiscountCode(sl: string, code: string): Promise<void> {
+    if (code.trim() === '') return;
+    const { loading } = this.services;
+    loading.show({ backdrop: true });
+    let answer: Record<string, unknown>;
+    try {
+      answer = (await this.discountRequest(sl, code)).json();
+    } catch {
+      loading.hide();
+      return this.alert(MESSAGE_FAILED);
+    }
+    loading.hide();
+    if (answer.result === 'valid') return this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
+    return this.alert(MESSAGE_DISCOUNT_INVALID);
+  }
+}

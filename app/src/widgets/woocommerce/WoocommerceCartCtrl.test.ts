@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpRequest } from '@/platform/ports';
+import type { PageScope } from '@/shell/binding/registry';
+import { createTestServices, type TestServices } from '@/shell/testing/testServices';
+import { MESSAGE_INCOMPLETE } from './cart.rules';
+import {
+  MESSAGE_EMAIL_EXISTS, MESSAGE_TRY_AGAIN, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
+} from './WoocommerceCartCtrl';
+import type { WooCart, WooCartEntry } from './product.rules';
+import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
+import { wooNetworkRecord } from './storeState';
+
+const BASE = 'https://shop.example/?tolmex_api=woocommerce';
+const scope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };
+
+const entry = (id: number, price: string, quantity: number): WooCartEntry => ({
+  id, selectedVariations: '', parent_id: 0, title: `p${id}`, price, regular_price: price, thumb: '', quantity, network: 0,
+});
+
+type Answers = Partial<Record<string, unknown>>;
+
+/** The site's app endpoints: an answer per `needed`; a missing one gets no answer at all. */
+function fakeSite(services: TestServices, answers: Answers) {
+  services.platform.http.use((r: HttpRequest) => {
+    const needed = new URL(r.url).searchParams.get('needed') ?? '';
+    if (!(needed in answers)) return undefined;
+    const body = answers[needed];
+    return { status: 200, headers: {}, text: typeof body === 'string' ? body : JSON.stringify(body) };
+  });
+}
+
+const customer = { status: 'true', response: { customer: { id: 9, email: 'ali@example.ir' } }, app_order_key: 'k-1' };
+const order = { status: 'true', app_order_key: 'https://shop.example/pay/55', response: { order: { id: 55 } } };
+
+function calls(services: TestServices) {
+  return services.platform.http.requests.map((r) => Object.fromEntries(new URL(r.url).searchParams));
+}
+
+describe('WoocommerceCartCtrl', () => {
+  let services: TestServices;
+  let ctrl: WoocommerceCartCtrl;
+
+  beforeEach(async () => {
+    services = createTestServices({ isAppCall: true });
+    const cart: WooCart = { '12': entry(12, '1,200', 2), '7': entry(7, '300', 1) };
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, cart);
+    services.storage.setNoExpired(WOO_CART_COUNT, '3');
+    ctrl = new WoocommerceCartCtrl(services, scope);
+    ctrl.onSettings({ separator: ',', num_decimal: 0, baseShowUrl: BASE, userInfoContinue: 'first_name,email' });
+    await ctrl.setCartPage();
+  });
+
+  it('shows the cart in id order with its total', () => {
+    expect(ctrl.orders.map((e) => e.id)).toEqual([7, 12]);
+    expect(ctrl.fullPrice).toBe(2700);
+    expect(ctrl.newAccount).toBe(true);
+  });
+
+  it('removes one entry and takes its units from the count', async () => {
+    await ctrl.deleteFromCart(12, 'p12');
+    expect(ctrl.orders.map((e) => e.id)).toEqual([7]);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('1');
+    expect(ctrl.fullPrice).toBe(300);
+  });
+
+  it('stops at the first failing check without a request', async () => {
+    await ctrl.createOrder();
+    expect(services.shownDialogs).toEqual([['خطا', MESSAGE_INCOMPLETE]]);
+    expect(services.platform.http.requests).toHaveLength(0);
+  });
+
+  it('creates the customer, then the order; empties the cart and opens the payment page', async () => {
+    fakeSite(services, { 'customers/create': customer, 'orders/create': order });
+    Object.assign(ctrl.userInfo, { first_name: 'علی', email: 'ali@example.ir', password: 'secret1' });
+    await ctrl.createOrder();
+    const [create, send] = calls(services);
+    expect(JSON.parse(create.arg2)).toMatchObject({ first_name: 'علی', country: 'IR', password: 'secret1' });
+    expect(Object.keys(JSON.parse(create.arg2))[11]).toBe('password');
+    expect(send).toMatchObject({ needed: 'orders/create', tolmex_key: 'k-1', e: 'ali@example.ir', g: 'secret1' });
+    expect(JSON.parse(send.arg2)).toEqual({ customer_id: 9, line_items: [{ product_id: 7, quantity: 1 }, { product_id: 12, quantity: 2 }] });
+    expect(services.storage.getNoExpired(WOO_CART_PRODUCTS)).toBe('');
+    expect(ctrl.orders).toEqual([]);
+    expect(ctrl.newAccount).toBe(false);
+    expect(services.shownDialogs).toEqual([[TITLE_DONE, doneText(55)]]);
+    expect(services.platform.browser.system).toEqual(['https://shop.example/pay/55']);
+    expect(services.storage.getNoExpired('wooThisMobileEmail')).toBe('ali@example.ir');
+    expect(services.loading.visible).toBe(false);
+  });
+
+  it.each([
+    ['e-mail taken', { 'customers/create': { status: 'false', msg: 'emailExists' } }, MESSAGE_EMAIL_EXISTS],
+    ['unreadable answer', { 'customers/create': '<html>' }, MESSAGE_TRY_AGAIN],
+    ['order refused', { 'customers/create': customer, 'orders/create': { status: 'true', app_order_key: '' } }, MESSAGE_TRY_AGAIN],
+    ['no answer', {}, MESSAGE_TRY_AGAIN],
+  ])('%s: the error, and the cart stays', async (_name, answers, message) => {
+    fakeSite(services, answers);
+    Object.assign(ctrl.userInfo, { first_name: 'علی', email: 'ali@example.ir', password: 'secret1' });
+    await ctrl.createOrder();
+    expect(services.shownDialogs).toEqual([['خطا', message]]);
+    expect(Object.keys(services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS) ?? {})).toEqual(['7', '12']);
+    expect(services.loading.visible).toBe(false);
+    expect(services.platform.browser.system).toEqual([]);
+  });
+
+  it('remembers the password only in protected storage, and forgets it with remember-me off', async () => {
+    fakeSite(services, { 'customers/get_by_email': customer, 'orders/create': order });
+    ctrl.changeAccountMode(0);
+    Object.assign(ctrl.registered, { email: 'ali@example.ir', password: 'secret1', remember: true });
+    await ctrl.createOrder();
+    expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('secret1');
+    expect(services.storage.getNoExpired('wooRegisteredRemember')).toBe('true');
+    expect(JSON.stringify([...services.platform.kv.data])).not.toContain('secret1');
+
+    const again = new WoocommerceCartCtrl(services, scope);
+    again.onSettings({ baseShowUrl: BASE });
+    await again.setCartPage();
+    expect(again.newAccount).toBe(false);
+    expect(again.registered).toEqual({ email: 'ali@example.ir', password: 'secret1', remember: true });
+
+    again.registered.remember = false;
+    await again.getRegisteredUser();
+    expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('');
+  });
+
+  it('hands the cart over to the network shop whatever address the page passes', () => {
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example' });
+    ctrl.appCardToSite('https://shop.example');
+    expect(services.platform.browser.system[0]).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('');
+    expect(ctrl.orders).toEqual([]);
+  });
+});

@@ -1,0 +1,298 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effect, reactive } from 'vue';
+import type { HttpRequest } from '@/platform/ports';
+import type { PageScope } from '@/shell/binding/registry';
+import { instantiateController, registerController } from '@/shell/binding/registry';
+import { createTestServices, type TestServices } from '@/shell/testing/testServices';
+import { WoocommerceCtrl, type SearchPrompt } from './WoocommerceCtrl';
+import { woocommerceController } from './index';
+import { doSearchBtnWoo } from './shownListPage';
+import { wooNetworkRecord } from './storeState';
+import type { WooProduct } from './store.rules';
+
+const SHOP = 'http://127.0.0.1:8100/site';
+const SETTINGS = {
+  localUrl: SHOP, localCk: 'ck_local', localCs: 'cs_local', ck: 'enc-ck', cs: 'enc-cs',
+  layout: 'side-right', content_classes: 'cXstore', currency_symbol: 'تومان',
+};
+
+/** A site of `count` products; ids listed in `hidden` are sent with `visible` false. */
+function fakeSite(services: TestServices, count: number, hidden: number[] = [], url = SHOP) {
+  services.platform.http.use((r: HttpRequest) => {
+    const u = new URL(r.url);
+    if (!r.url.startsWith(url) || !u.pathname.endsWith('/wc-api/v3/products')) return undefined;
+    const page = Number(u.searchParams.get('page'));
+    const limit = Number(u.searchParams.get('filter[limit]'));
+    const all = Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `کارگاه ${i + 1}`, visible: !hidden.includes(i + 1), price: '1000' }));
+    return { status: 200, headers: {}, text: JSON.stringify({ products: all.slice((page - 1) * limit, page * limit) }) };
+  });
+}
+
+const asked = (services: TestServices) =>
+  services.platform.http.requests.map((r) => {
+    const u = new URL(r.url);
+    return `${u.searchParams.get('page')}/${u.searchParams.get('filter[limit]')}`;
+  });
+const cardIds = (ctrl: WoocommerceCtrl) => ctrl.products.map((c) => c.products.map((p) => p.id));
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+const noScope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };
+const prompt = (answer: string | null): SearchPrompt & { asked: number } => ({
+  asked: 0,
+  async ask() {
+    this.asked += 1;
+    return answer;
+  },
+});
+
+function listPage(services: TestServices, settings: Record<string, unknown> = {}, scope = noScope, search = prompt(null)) {
+  const ctrl = new WoocommerceCtrl(services, scope, search);
+  ctrl.onSettings({ ...SETTINGS, ...settings });
+  ctrl.onEnter();
+  return ctrl;
+}
+
+const indicator = () => ({ complete: vi.fn() });
+
+describe('WoocommerceCtrl', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('loads once the page is entered through the view, with the key and secret in the query', async () => {
+    registerController(woocommerceController);
+    const services = createTestServices();
+    fakeSite(services, 3);
+    const { instance } = instantiateController('WoocommerceCtrl', services, noScope, SETTINGS);
+    const view = reactive(instance) as WoocommerceCtrl;
+    const seen: number[] = [];
+    effect(() => void seen.push(view.products.length));
+    await settle();
+    expect(services.platform.http.requests).toEqual([]);
+    view.onEnter();
+    await settle();
+    expect(seen.at(-1)).toBe(2);
+    expect(services.platform.http.requests[0].url).toBe(
+      `${SHOP}/wc-api/v3/products?page=1&filter%5Blimit%5D=20&consumer_key=ck_local&consumer_secret=cs_local`,
+    );
+    expect(services.settings.WoocommerceAPI?.options.url).toBe(SHOP);
+    expect(services.loading.visible).toBe(false);
+    expect(services.storage.getNoExpired('wooCk')).toBe('enc-ck');
+    expect(await services.secure.get('wooLocalCs')).toBe('cs_local');
+  });
+
+  it('pages in cards of two, counts hidden products towards a page, and ends on a short page', async () => {
+    const services = createTestServices();
+    fakeSite(services, 27, [3, 5, 19]);
+    const ctrl = listPage(services);
+    await settle();
+    expect(ctrl.newProducts).toHaveLength(17);
+    expect(cardIds(ctrl).at(-1)).toEqual([20]); // the open card
+    ctrl.nextPage(); // before the 500 ms release: nothing
+    await vi.advanceTimersByTimeAsync(499);
+    expect(asked(services)).toEqual(['1/20']);
+    await vi.advanceTimersByTimeAsync(1);
+    ctrl.nextPage();
+    await settle();
+    expect(asked(services)).toEqual(['1/20', '2/20']);
+    expect(cardIds(ctrl)[8]).toEqual([20, 21]); // completed by page 2's first product
+    expect(ctrl.page).toBe('end');
+    await vi.advanceTimersByTimeAsync(1000);
+    const loader = indicator();
+    ctrl.nextPage(loader);
+    expect(loader.complete).toHaveBeenCalled();
+    expect(asked(services)).toHaveLength(2);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('end');
+  });
+
+  it('a page of exactly per_page products asks once more; the empty answer ends the list', async () => {
+    const services = createTestServices();
+    fakeSite(services, 20);
+    const ctrl = listPage(services);
+    await vi.advanceTimersByTimeAsync(500);
+    ctrl.nextPage();
+    await settle();
+    expect(asked(services)).toEqual(['1/20', '2/20']);
+    expect(ctrl.page).toBe('end');
+    expect(ctrl.busy).toBe(true);
+  });
+
+  it('a returning visit goes on from the cached page, then takes a complete list from the cache alone', async () => {
+    const services = createTestServices();
+    fakeSite(services, 30);
+    listPage(services);
+    await vi.advanceTimersByTimeAsync(500);
+
+    const second = listPage(services, { currency_symbol: '' });
+    await settle();
+    expect(asked(services)).toEqual(['1/20', '2/20']);
+    expect(cardIds(second)).toHaveLength(15);
+    expect(second.newProducts).toHaveLength(30); // the flat list keeps page 1 too
+    expect(second.currency_symbol).toBe('تومان'); // the stored unit
+
+    const third = listPage(services);
+    await settle();
+    expect(asked(services)).toHaveLength(2);
+    expect(cardIds(third)).toHaveLength(15);
+    expect(third.newProducts).toHaveLength(30);
+    expect(services.loading.visible).toBe(false);
+    third.nextPage();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked(services)).toHaveLength(2);
+  });
+
+  it('an empty stored unit gives the Arabic-yeh fallback when restoring', async () => {
+    const services = createTestServices();
+    services.storage.setNoExpired('wooAllProductsPageCache', 'end');
+    const ctrl = listPage(services, { currency_symbol: '' });
+    await settle();
+    expect(ctrl.currency_symbol).toBe('\u0631\u064A\u0627\u0644');
+  });
+
+  it('a refresh drops the list caches, starts at page 1 and keeps an earlier answer out', async () => {
+    const services = createTestServices();
+    let release: (() => void) | null = null;
+    services.platform.http.use((r) => {
+      if (new URL(r.url).searchParams.get('page') !== '2' || release) return undefined;
+      return new Promise<void>((resolve) => (release = resolve)).then(() => ({
+        status: 200, headers: {}, text: JSON.stringify({ products: [{ id: 99, title: 'late', visible: true }] }),
+      }));
+    });
+    fakeSite(services, 25);
+    const ctrl = listPage(services);
+    await vi.advanceTimersByTimeAsync(500);
+    ctrl.nextPage(); // page 2 waits
+    await settle();
+    const refresher = indicator();
+    ctrl.doRefresh(refresher);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('');
+    await settle();
+    expect(refresher.complete).toHaveBeenCalled();
+    release!();
+    await settle();
+    expect(ctrl.newProducts.map((p) => p.id)).not.toContain(99);
+    expect(ctrl.newProducts).toHaveLength(20);
+    expect(asked(services)).toEqual(['1/20', '2/20', '1/20']);
+  });
+
+  it.each([
+    ['no answer', (s: TestServices) => s.platform.http.respond('/never', {})],
+    ['an error answer', (s: TestServices) => s.platform.http.respond('/wc-api/', { errors: [{ code: 'woocommerce_api_authentication_error' }] }, 401)],
+    ['a body without products', (s: TestServices) => s.platform.http.respond('/wc-api/', { errors: [] })],
+    ['a body that is not JSON', (s: TestServices) => s.platform.http.respond('/wc-api/', '<html>')],
+  ])('%s: the toast in the app, the list and cache unchanged, busy cleared', async (_name, answer) => {
+    const services = createTestServices({ isAppCall: true });
+    answer(services);
+    const ctrl = listPage(services);
+    await settle();
+    expect(services.platform.toast.shown).toEqual(['Internet ERROR']);
+    expect(ctrl.busy).toBe(false);
+    expect(ctrl.page).toBe(1);
+    expect(ctrl.products).toEqual([]);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('');
+    expect(services.loading.visible).toBe(false);
+  });
+
+  it('a failure in the online preview shows nothing', async () => {
+    const services = createTestServices();
+    listPage(services);
+    await settle();
+    expect(services.platform.toast.shown).toEqual([]);
+    expect(services.shownDialogs).toEqual([]);
+  });
+
+  it('a fresh-start page shows the ten newest on every load and leaves the shared cache alone', async () => {
+    const services = createTestServices();
+    fakeSite(services, 30);
+    const ctrl = listPage(services, { newProductsLoader: true });
+    await vi.advanceTimersByTimeAsync(500);
+    ctrl.nextPage();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked(services)).toEqual(['1/10', '1/10']);
+    expect(ctrl.newProducts).toHaveLength(10);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('');
+  });
+
+  it('a network page makes its own client and records its shop; an ordinary page then leaves network mode', async () => {
+    const services = createTestServices();
+    const other = 'http://other.example/shop';
+    fakeSite(services, 12, [], other);
+    const net = listPage(services, {
+      network: true, localUrl: other, wooCurrentNetworkSiteUrl: other, wooCurrentNetworkSiteName: 'فروشگاه دوم', wooCurrentNetworkSiteId: 7,
+    });
+    await settle();
+    expect(services.platform.http.requests[0].url.startsWith(`${other}/wc-api/v3/products?page=1&filter%5Blimit%5D=10`)).toBe(true);
+    expect(wooNetworkRecord(services.settings)).toEqual({
+      wooNetwork: true, wooCurrentNetworkSiteUrl: other, wooCurrentNetworkSiteName: 'فروشگاه دوم', wooCurrentNetworkSiteId: 7,
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    net.nextPage(); // network cleared: pages on
+    await settle();
+    expect(asked(services)).toEqual(['1/10', '2/10']);
+
+    listPage(services);
+    expect(wooNetworkRecord(services.settings).wooNetwork).toBe(false);
+    expect(services.settings.WoocommerceAPI?.options.url).toBe(other); // the last client made stays
+  });
+
+  it('search: the typed text with Persian letters goes to the results page; back or an empty text does nothing', async () => {
+    const services = createTestServices();
+    fakeSite(services, 1);
+    await listPage(services, {}, noScope, prompt('\u0643\u0627\u0631\u06AF\u0627\u0647 \u0639\u0644\u064A')).doSearch();
+    await listPage(services, {}, noScope, prompt(null)).doSearch();
+    await listPage(services, {}, noScope, prompt('')).doSearch();
+    expect(services.opened).toHaveLength(1);
+    const [, params] = services.opened[0].match(/^route:nav\.woocommerce-v2:(.*)$/)!;
+    const { view, extra } = JSON.parse(params) as { view: string; extra: string };
+    expect(view).toBe('search');
+    const decoded = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(extra.replace(/::/g, '/').replace(/\^/g, '+')), (c) => c.charCodeAt(0))));
+    expect(decoded).toEqual({ layout: 'side-right', content_classes: 'cXstore', searchQuery: 'کارگاه علی', name: 'جستجو' });
+  });
+
+  it('opens a product at its store page link', async () => {
+    const services = createTestServices();
+    fakeSite(services, 2);
+    const ctrl = listPage(services);
+    await settle();
+    const product = ctrl.products[0].products[1] as WooProduct;
+    ctrl.openProduct(product);
+    expect(services.opened).toEqual([`route:nav.woocommerce-v2:${JSON.stringify({ view: 'product', extra: product.appLink })}`]);
+  });
+
+  it.each([
+    ['3', '3', 1],
+    ['0', '', 0],
+    ['', '', 0],
+  ])('the cart badge for a stored count of %j, a second after the page reacted', async (stored, shown, taps) => {
+    const services = createTestServices();
+    fakeSite(services, 1);
+    services.storage.setNoExpired('wooCartCount', stored);
+    const count = { textContent: '' };
+    const button = { addEventListener: vi.fn() };
+    const scope: PageScope = {
+      ...noScope,
+      queryAll: ((selector: string) => (selector === '.woocommerce-card-count i' ? [count] : selector === '.woocommerce-card' ? [button] : [])) as PageScope['queryAll'],
+    };
+    listPage(services, {}, scope);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(count.textContent).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(count.textContent).toBe(shown);
+    expect(button.addEventListener).toHaveBeenCalledTimes(taps);
+    if (taps) {
+      (button.addEventListener.mock.calls[0][1] as () => void)();
+      expect(services.opened).toEqual(['route:nav.woocommerce-cart-v2:{}']);
+    }
+  });
+
+  it('doSearchBtnWoo opens the prompt of the list page shown, and nothing once it is left', async () => {
+    const services = createTestServices();
+    fakeSite(services, 1);
+    const search = prompt(null);
+    const ctrl = listPage(services, {}, noScope, search);
+    doSearchBtnWoo();
+    expect(search.asked).toBe(1);
+    ctrl.onLeave();
+    doSearchBtnWoo();
+    expect(search.asked).toBe(1);
+  });
+});

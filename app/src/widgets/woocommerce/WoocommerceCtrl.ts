@@ -1,0 +1,330 @@
+import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
+import type { Services } from '@/shell/services';
+import { TEXT_INTERNET_ERROR } from '@/shell/notices';
+import type { WooRestClient } from '@/shell/woocommerce/restClient';
+import {
+  CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, badgeCount, layOutProducts, loadStart, normaliseSearchText,
+  pageAfter, productLink, readCachedPage, searchLink, unitOrFallback,
+  type NextPage, type ProductCard, type WooProduct,
+} from './store.rules';
+import {
+  WOO_CACHE_CARDS, WOO_CACHE_FLAT, WOO_CACHE_KEY, WOO_CACHE_PAGE, WOO_CART_COUNT, WOO_CURRENCY, WOO_LIST_CACHES,
+} from './storeKeys';
+import { makeStoreClient, showConnectionFailure, wooNetworkRecord } from './storeState';
+import { PageTimers } from '../shop/catalogue/timers';
+import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
+import { listPageEntered, listPageLeft } from './shownListPage';
+import { storeSiteSettings } from './storeSettings';
+
+/** After a full page, the end-of-list loader may ask again only this much later. */
+export const BUSY_RELEASE_MS = 500;
+/** The cart badge is drawn this long after the page reacted to its settings. */
+export const CART_BADGE_MS = 1000;
+/** After a tab switch the scroll area measures its content again. */
+export const TAB_MEASURE_MS = 250;
+
+export const woocommerceSettingsSchema: SettingsSchema = {
+  ...storeSiteSettings,
+  currency_symbol: { type: 'string', default: CURRENCY_DEFAULT },
+  newProductsLoader: { type: 'boolean', default: false },
+  network: { type: 'boolean', default: false },
+  wooCurrentNetworkSiteUrl: { type: 'string', default: '' },
+  wooCurrentNetworkSiteName: { type: 'string', default: '' },
+  wooCurrentNetworkSiteId: { type: 'number', default: 0 },
+};
+
+/** The search prompt: the typed text, or null when the user went back. */
+export interface SearchPrompt {
+  ask(): Promise<string | null>;
+}
+
+interface ProductsAnswer {
+  products?: unknown;
+}
+
+/** The store's product list: cards of two, endless paging, refresh, search, the cart badge. */
+export class WoocommerceCtrl {
+  localUrl = '';
+  localCk = '';
+  localCs = '';
+  ck = '';
+  cs = '';
+  layout = '';
+  content_classes = '';
+  currency_symbol = CURRENCY_DEFAULT;
+  newProductsLoader = false;
+  network = false;
+  wooCurrentNetworkSiteUrl = '';
+  wooCurrentNetworkSiteName = '';
+  wooCurrentNetworkSiteId = 0;
+
+  page: NextPage = 1;
+  per_page = PER_PAGE;
+  pushCards: ProductCard[] = [];
+  cardsKey = 0;
+  products: ProductCard[] = [];
+  newProducts: WooProduct[] = [];
+  busy = false;
+  searchQuery = '';
+  Woocommerce: WooRestClient | null = null;
+  /** Grows each time the scroll area should measure its content again. */
+  measureTick = 0;
+
+  private timers = new PageTimers();
+  private indicators: Indicator[] = [];
+  /** A refresh starts a new generation; answers of an older one are dropped. */
+  private generation = 0;
+  private entered = false;
+  private reactionPending = false;
+  private settingsApplied = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly scope: PageScope,
+    private readonly prompt: SearchPrompt,
+  ) {}
+
+  /**
+   * Settings are applied to the bare instance, before the binding makes it reactive: the
+   * reaction (and its load) waits for the page's first entry, which comes through the view.
+   */
+  onSettings(settings: SettingValues): void {
+    const urlBefore = this.localUrl;
+    for (const key of Object.keys(woocommerceSettingsSchema)) {
+      if (key in settings) (this as unknown as Record<string, unknown>)[key] = settings[key];
+    }
+    const first = !this.settingsApplied;
+    this.settingsApplied = true;
+    if (first || this.localUrl !== urlBefore) this.requestReaction();
+  }
+
+  onEnter(): void {
+    this.entered = true;
+    listPageEntered(this);
+    if (!this.reactionPending) return;
+    this.reactionPending = false;
+    this.react();
+  }
+
+  onLeave(): void {
+    listPageLeft(this);
+  }
+
+  dispose(): void {
+    listPageLeft(this);
+    this.timers.clear();
+    this.generation += 1;
+  }
+
+  private requestReaction(): void {
+    if (this.entered) this.react();
+    else this.reactionPending = true;
+  }
+
+  /** Chooses the page's client, sets network mode, loads, and draws the cart badge later. */
+  private react(): void {
+    const { settings } = this.services;
+    const record = wooNetworkRecord(settings);
+    if (!settings.WoocommerceAPI || this.network) {
+      settings.WoocommerceAPI = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
+      if (this.network) {
+        record.wooCurrentNetworkSiteUrl = this.wooCurrentNetworkSiteUrl;
+        record.wooCurrentNetworkSiteName = this.wooCurrentNetworkSiteName;
+        record.wooCurrentNetworkSiteId = this.wooCurrentNetworkSiteId;
+      }
+    }
+    this.Woocommerce = settings.WoocommerceAPI;
+    record.wooNetwork = this.network;
+    this.WooGetProducts();
+    this.timers.later(CART_BADGE_MS, () => this.drawCartBadge());
+  }
+
+  private get freshStart(): boolean {
+    return this.newProductsLoader || this.network;
+  }
+
+  WooGetProducts(): void {
+    if (this.busy) return;
+    const { storage, loading } = this.services;
+    loading.show();
+    this.busy = true;
+    if (this.currency_symbol !== '') storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
+    const fresh = this.freshStart;
+    if (fresh) {
+      this.per_page = PER_PAGE_FRESH;
+      this.products = [];
+      this.newProducts = [];
+      this.searchQuery = '';
+    }
+    this.storeKeys();
+    const start = loadStart(this.readCache(), fresh);
+    if (start.kind === 'complete') {
+      this.pushCards = start.cards;
+      this.products = start.cards;
+      this.newProducts = start.flat;
+      this.currency_symbol = unitOrFallback(storage.getNoExpired(WOO_CURRENCY));
+      loading.hide();
+      this.endIndicators();
+      return; // the list is complete: busy stays set
+    }
+    if (start.kind === 'resume') {
+      this.page = start.page;
+      this.pushCards = start.cards;
+      this.cardsKey = start.cardsKey;
+      // The flat list comes back with the cards, so it keeps the products before the cached page.
+      this.newProducts = start.flat;
+      this.currency_symbol = unitOrFallback(storage.getNoExpired(WOO_CURRENCY));
+    }
+    this.requestPage(fresh);
+  }
+
+  private requestPage(fresh: boolean): void {
+    const client = this.Woocommerce ?? this.services.settings.WoocommerceAPI;
+    const generation = this.generation;
+    const requested = this.page as number;
+    const perPage = this.per_page;
+    const answer = client
+      ? client.get<ProductsAnswer>('products', [['page', requested], ['filter[limit]', perPage]])
+      : Promise.reject(new Error('no store client'));
+    answer.then(
+      (body) => {
+        if (generation !== this.generation) return;
+        if (!Array.isArray(body?.products)) return this.loadFailed();
+        this.takePage(body.products as WooProduct[], requested, perPage, fresh);
+      },
+      () => {
+        if (generation === this.generation) this.loadFailed();
+      },
+    );
+  }
+
+  private loadFailed(): void {
+    this.services.loading.hide();
+    this.endIndicators();
+    this.busy = false;
+    showConnectionFailure(this.services, TEXT_INTERNET_ERROR);
+  }
+
+  private takePage(received: WooProduct[], requested: number, perPage: number, fresh: boolean): void {
+    const laid = layOutProducts(this.pushCards, this.cardsKey, received, (p) =>
+      WooBase64(productLink(this.layout, this.content_classes, p)),
+    );
+    this.pushCards = laid.cards;
+    this.cardsKey = laid.cardsKey;
+    this.newProducts = [...this.newProducts, ...laid.kept];
+    const next = pageAfter(received.length, perPage, requested);
+    this.page = next.page;
+    if (!next.ended) {
+      const generation = this.generation;
+      this.timers.later(BUSY_RELEASE_MS, () => {
+        if (generation === this.generation) this.busy = false;
+      });
+    }
+    this.products = this.pushCards;
+    if (this.currency_symbol === '') this.currency_symbol = unitOrFallback('');
+    // Fresh-start pages keep the shared cache out of it: it records neither the page size
+    // nor the shop, and an ordinary list page would go on from another shop's pages of 10.
+    if (!fresh) this.writeCache();
+    else this.services.storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
+    this.services.loading.hide();
+    this.endIndicators();
+  }
+
+  private readCache() {
+    const { storage } = this.services;
+    const cards = storage.getObjectNoExpired<unknown>(WOO_CACHE_CARDS);
+    const flat = storage.getObjectNoExpired<unknown>(WOO_CACHE_FLAT);
+    return {
+      cards: Array.isArray(cards) ? (cards as ProductCard[]) : [],
+      flat: Array.isArray(flat) ? (flat as WooProduct[]) : [],
+      cardsKey: Number.parseInt(storage.getNoExpired(WOO_CACHE_KEY), 10) || 0,
+      page: readCachedPage(storage.getNoExpired(WOO_CACHE_PAGE)),
+    };
+  }
+
+  private writeCache(): void {
+    const { storage } = this.services;
+    storage.setObjectNoExpired(WOO_CACHE_CARDS, this.pushCards);
+    storage.setObjectNoExpired(WOO_CACHE_FLAT, this.newProducts);
+    storage.setNoExpired(WOO_CACHE_KEY, this.cardsKey);
+    storage.setNoExpired(WOO_CACHE_PAGE, this.page);
+    storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
+  }
+
+  /** The page's keys for the other store pages; the plain key and secret go to protected storage. */
+  private storeKeys(): void {
+    const { storage, secure } = this.services;
+    storage.setNoExpired('wooCk', this.ck);
+    storage.setNoExpired('wooCs', this.cs);
+    void secure.set('wooLocalCk', this.localCk).catch(() => {});
+    void secure.set('wooLocalCs', this.localCs).catch(() => {});
+  }
+
+  /** The end-of-list loader reached the end of the list. */
+  nextPage(event?: unknown): void {
+    this.hold(event);
+    if (this.busy || this.page === 'end') {
+      this.endIndicators();
+      return;
+    }
+    this.network = false;
+    this.WooGetProducts();
+  }
+
+  /** Pull-to-refresh: everything again from page 1, the list caches dropped. */
+  doRefresh(event?: unknown): void {
+    const refresher = indicatorOf(event);
+    this.generation += 1;
+    this.page = 1;
+    this.cardsKey = 0;
+    this.busy = false;
+    this.pushCards = [];
+    this.products = [];
+    this.newProducts = [];
+    this.searchQuery = '';
+    for (const key of WOO_LIST_CACHES) this.services.storage.removeNoExpired(key);
+    this.WooGetProducts();
+    refresher?.complete();
+    this.endIndicators();
+  }
+
+  /** The search prompt; a text opens the search results page. */
+  async doSearch(): Promise<void> {
+    this.searchQuery = '';
+    const typed = await this.prompt.ask();
+    if (typed === null || typed === '') return;
+    this.searchQuery = normaliseSearchText(typed);
+    const extra = WooBase64(searchLink(this.layout, this.content_classes, this.searchQuery));
+    void this.services.nav.go('nav.woocommerce-v2', { view: 'search', extra });
+    this.endIndicators();
+  }
+
+  /** A product card was tapped: its store page. */
+  openProduct(product: WooProduct): void {
+    if (!product.appLink) return;
+    void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: product.appLink });
+  }
+
+  onTabSelected(_type?: unknown): void {
+    this.timers.later(TAB_MEASURE_MS, () => (this.measureTick += 1));
+  }
+
+  /** The cart badge of the page's markup: the count, and a tap opens the store cart. */
+  private drawCartBadge(): void {
+    const count = badgeCount(this.services.storage.getNoExpired(WOO_CART_COUNT));
+    if (count === null) return;
+    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = String(count);
+    for (const button of this.scope.queryAll('.woocommerce-card')) {
+      button.addEventListener('click', () => void this.services.nav.go('nav.woocommerce-cart-v2'));
+    }
+  }
+
+  private hold(event: unknown): void {
+    const indicator = indicatorOf(event);
+    if (indicator && !this.indicators.includes(indicator)) this.indicators.push(indicator);
+  }
+
+  private endIndicators(): void {
+    for (const indicator of this.indicators.splice(0)) indicator.complete();
+  }
+}

@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { issueToken } from '../../../lib/tokens';
+import { Accounts } from '../../accounts';
+import { useFreshServers } from '../../../testing/freshServer';
+
+const freshServer = useFreshServers('velgard-orders-');
+
+
+async function shop() {
+  const { app, dataDir } = await freshServer({ publicUrl: 'http://shop.test' });
+  const sl = issueToken(app.config.tokenSecret, 'ecommerce-new', 1);
+  const loginKey = new Accounts(app.db, '').startSession(1);
+  return { app, dataDir, sl, loginKey };
+}
+
+type Shop = Awaited<ReturnType<typeof shop>>;
+const buyer = { fullname: 'سارا رضایی', mobile: '09121234567', address: 'تهران، خیابان هنر', email: '', postalCode: '' };
+
+/** A cart line as the app writes it; prices and totals here are whatever the client claims. */
+function cartLine(productId: number, propertyId: number, count: number, claims: Record<string, unknown> = {}) {
+  return { [`${productId}_${propertyId}`]: { productId, propertyId, selectorCountPurchased: count, price: 1, totalPriceProduct: 1, max_buy: 0, number_buy: 0, ...claims } };
+}
+
+function post(s: Shop, action: string, fields: Record<string, string>) {
+  return s.app.inject({
+    method: 'POST',
+    url: `/api/v1/widget/post/ecommerce-new/${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+function order(s: Shop, card: object, more: Record<string, string> = {}) {
+  return post(s, 'buyProductCard', {
+    sl: s.sl,
+    card: JSON.stringify(card),
+    userInfo: JSON.stringify(buyer),
+    postage: '1',
+    backToMe: 'http://elsewhere.example/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=%s',
+    discountCode: '',
+    customInputForm: '',
+    shop_connect_to_login: '1',
+    user_userId: '1',
+    activeTypeAccount: 'withoutActive',
+    loginKey: s.loginKey,
+    ...more,
+  });
+}
+
+const stockOf = (s: Shop, table: 'shop_products' | 'shop_variants', id: number) =>
+  s.app.db.prepare(`SELECT number_buy FROM ${table} WHERE id = ?`).pluck().get(id) as number;
+
+/** Pays (or cancels) on the demo Zarinpal page and follows the return; answers the result page. */
+async function settleAtZarinpal(s: Shop, payUrl: string, action: 'pay' | 'cancel') {
+  const pay = new URL(payUrl);
+  expect((await s.app.inject({ url: pay.pathname })).statusCode).toBe(200);
+  const back = await s.app.inject({ method: 'POST', url: `${pay.pathname}/${action}` });
+  expect(back.statusCode).toBe(303);
+  const ret = new URL(back.headers.location as string);
+  expect(ret.origin).toBe('http://shop.test');
+  return s.app.inject({ url: ret.pathname + ret.search });
+}
+
+describe('an order', () => {
+  it('charges the catalogue\'s prices, tax and postage, not the prices the cart claims', async () => {
+    const s = await shop();
+    // Product 3 costs 150000, reduced to 120000; the shop's tax is 9% and its postage 30000 per order.
+    const res = await order(s, cartLine(3, 0, 2, { price: 1, totalPriceProduct: 1, taxProduct: 0 }));
+    expect(res.json()).toMatchObject({ status: 'success', provider: 'zarinpal' });
+    const row = s.app.db.prepare('SELECT goods, tax, postage, total, amount, card_sent, client_postage FROM shop_orders').get() as Record<string, unknown>;
+    expect(row).toMatchObject({ goods: 240000, tax: 21600, postage: 30000, total: 291600, amount: 291600, client_postage: '1' });
+    expect(JSON.parse(row.card_sent as string)['3_0'].price).toBe(1);
+    const payment = s.app.db.prepare('SELECT amount, callback_url FROM gateway_payments').get() as { amount: number; callback_url: string };
+    expect(payment.amount).toBe(291600);
+    // The gateway returns to this server, whatever return address the client named.
+    expect(payment.callback_url).toMatch(/^http:\/\/shop\.test\/api\/v1\/widget\/get\/ecommerce-new\/paymentCheckNew\?info=/);
+  });
+
+  it('takes stock only when the payment is verified, and only once', async () => {
+    const s = await shop();
+    // Product 1's first variant (id 1): 40 seats, 12 sold.
+    const first = (await order(s, cartLine(1, 1, 3))).json();
+    expect(stockOf(s, 'shop_variants', 1)).toBe(12);
+    const cancelled = await settleAtZarinpal(s, first.url, 'cancel');
+    expect(cancelled.body).toContain('پرداخت لغو شد');
+    expect(stockOf(s, 'shop_variants', 1)).toBe(12);
+
+    const second = (await order(s, cartLine(1, 1, 3))).json();
+    const paid = await settleAtZarinpal(s, second.url, 'pay');
+    expect(paid.body).toContain('پرداخت موفق');
+    expect(paid.body).toMatch(/href="velgard:\/\/payment\?status=paid&amp;order=2"/);
+    expect(stockOf(s, 'shop_variants', 1)).toBe(15);
+    // The buyer reloads the result page: nothing more is taken.
+    const again = new URL((s.app.db.prepare('SELECT callback_url FROM gateway_payments WHERE id = 2').pluck().get() as string));
+    const authority = s.app.db.prepare('SELECT authority FROM shop_orders WHERE id = 2').pluck().get() as string;
+    await s.app.inject({ url: `${again.pathname}${again.search}&Authority=${authority}&Status=OK` });
+    expect(stockOf(s, 'shop_variants', 1)).toBe(15);
+    expect(s.app.db.prepare('SELECT status FROM shop_orders ORDER BY id').pluck().all()).toEqual(['cancelled', 'paid']);
+  });
+
+  it('refunds a payment whose last items another buyer paid for first', async () => {
+    const s = await shop();
+    // Product 3: 100 places, 97 sold; two buyers each order all three that are left.
+    const a = (await order(s, cartLine(3, 0, 3))).json();
+    const b = (await order(s, cartLine(3, 0, 3))).json();
+    await settleAtZarinpal(s, a.url, 'pay');
+    const late = await settleAtZarinpal(s, b.url, 'pay');
+    expect(late.body).toContain('موجودی به پایان رسید');
+    expect(stockOf(s, 'shop_products', 3)).toBe(100);
+    expect(s.app.db.prepare('SELECT status FROM gateway_payments ORDER BY id').pluck().all()).toEqual(['verified', 'refunded']);
+  });
+
+  it.each([
+    ['a count above what is left', cartLine(3, 0, 4), 'noStock'],
+    ['a sold-out variant', cartLine(1, 3, 1), 'noStock'],
+    ['a product with variants ordered without one', cartLine(1, 0, 1), 'notFound'],
+    ['a variant of another product', cartLine(2, 1, 1), 'notFound'],
+    ['a fractional count', cartLine(6, 0, 1.5), 'falseInputs'],
+    ['a key that names another line', { '6_0': { productId: 7, propertyId: 0, selectorCountPurchased: 1 } }, 'falseInputs'],
+    ['an empty cart', {}, 'emptyCard'],
+  ])('refuses %s', async (_, card, status) => {
+    const s = await shop();
+    expect((await order(s, card)).json()).toEqual({ status });
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(0);
+  });
+
+  it.each([
+    ['a wrong login key', { loginKey: 'not-the-key-at-all' }, 'noLogin'],
+    ['another user\'s id', { user_userId: '2' }, 'noLogin'],
+    ['no name', { userInfo: JSON.stringify({ ...buyer, fullname: '' }) }, 'fillRequiredInputs'],
+  ])('refuses an order with %s', async (_, more, status) => {
+    const s = await shop();
+    expect((await order(s, cartLine(6, 0, 1), more)).json()).toEqual({ status });
+  });
+
+  it('checks the required fields again in a shop open to anyone, and needs no login there', async () => {
+    const s = await shop();
+    s.app.db.prepare('UPDATE shop_shops SET connect_to_login = 0 WHERE id = 1').run();
+    const anonymous = { user_userId: '0', loginKey: '' };
+    expect((await order(s, cartLine(6, 0, 1), { ...anonymous, userInfo: JSON.stringify({ ...buyer, mobile: ' ' }) })).json()).toEqual({ status: 'fillRequiredInputs' });
+    expect((await order(s, cartLine(6, 0, 1), anonymous)).json()).toMatchObject({ status: 'success' });
+    expect(s.app.db.prepare('SELECT user_id FROM shop_orders').pluck().get()).toBeNull();
+  });
+
+  it('takes a valid discount code off the goods before tax', async () => {
+    const s = await shop();
+    await order(s, cartLine(6, 0, 1), { discountCode: ' VELGARD20 ' });
+    // 1200000 - 20% = 960000; tax 9% = 86400; postage 30000.
+    expect(s.app.db.prepare('SELECT discount, tax, total, discount_code FROM shop_orders').get()).toEqual({
+      discount: 240000, tax: 86400, total: 1076400, discount_code: 'VELGARD20',
+    });
+  });
+
+  it('registers a payment-upon-delivery order at once, with its number as the tracking value', async () => {
+    const s = await shop();
+    s.app.db.prepare("UPDATE shop_shops SET payment_provider = 'paymentUponDelivery_zarinpal' WHERE id = 1").run();
+    const res = (await order(s, cartLine(20, 0, 2))).json();
+    expect(res).toEqual({ status: 'success', provider: 'paymentUponDelivery', url: '1' });
+    expect(stockOf(s, 'shop_products', 20)).toBe(3);
+  });
+
+  it('goes through the demo Parsian gateway to its posted return', async () => {
+    const s = await shop();
+    s.app.db.prepare("UPDATE shop_shops SET payment_provider = 'parsian' WHERE id = 1").run();
+    const res = (await order(s, cartLine(6, 0, 1))).json();
+    expect(res).toMatchObject({ status: 'success', provider: 'parsian' });
+    const pay = new URL(res.url);
+    expect((await s.app.inject({ url: pay.pathname + pay.search })).body).toContain('پرداخت');
+    const token = pay.searchParams.get('Token')!;
+    const page = await s.app.inject({ method: 'POST', url: `/gateway/parsian/pay/${token}/pay` });
+    const action = /action="([^"]+)"/.exec(page.body)![1]!.replace(/&amp;/g, '&');
+    const fields = Object.fromEntries([...page.body.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+    const target = new URL(action);
+    expect(target.pathname).toBe('/api/v1/widget/post/ecommerce-new/paymentCheckParsian');
+    const result = await s.app.inject({
+      method: 'POST',
+      url: target.pathname + target.search,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    expect(result.body).toContain('پرداخت موفق');
+    expect(s.app.db.prepare('SELECT status FROM shop_orders').pluck().get()).toBe('paid');
+  });
+
+  it('does not settle an order from a return that names another payment', async () => {
+    const s = await shop();
+    const a = (await order(s, cartLine(6, 0, 1))).json();
+    await order(s, cartLine(7, 0, 1));
+    const authorityA = new URL(a.url).pathname.split('/').pop();
+    const infoB = issueToken(s.app.config.tokenSecret, 'ecommerce-order', 2);
+    const res = await s.app.inject({ url: `/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=${infoB}&Authority=${authorityA}&Status=OK` });
+    expect(res.statusCode).toBe(400);
+    expect(s.app.db.prepare('SELECT status FROM shop_orders ORDER BY id').pluck().all()).toEqual(['pending', 'pending']);
+  });
+});
+
+describe('around the order', () => {
+  it.each([
+    ['VELGARD20', { result: 'valid', percent: 20 }],
+    ['NOWRUZ', { result: 'invalid' }],
+    ['velgard20', { result: 'invalid' }],
+    ['', { result: 'invalid' }],
+  ])('tests the discount code %j', async (code, answer) => {
+    const s = await shop();
+    expect((await post(s, 'checkValidDiscountCode', { sl: s.sl, code })).json()).toEqual(answer);
+  });
+
+  it('writes the pre-invoice under uploads/user and shows it through the invoice viewer', async () => {
+    const s = await shop();
+    const res = await post(s, 'getPreFactor', {
+      sl: s.sl, card: JSON.stringify(cartLine(3, 0, 2)), userInfo: JSON.stringify(buyer), customInputForm: 'a=1&%D8%B2%D9%85%D8%A7%D9%86=%D8%B9%D8%B5%D8%B1',
+      shop_connect_to_login: '1', user_userId: '1', postage: '0', loginKey: s.loginKey,
+    });
+    const { factorLink } = res.json();
+    expect(factorLink).toMatch(/^http:\/\/shop\.test\/uploads\/user\/factors\/[a-f0-9]{32}\.html$/);
+    const relative = factorLink.replace('http://shop.test/uploads/user/', '');
+    expect(fs.existsSync(path.join(s.dataDir, 'uploads', 'user', relative))).toBe(true);
+    const viewer = await s.app.inject({ url: `/invoice/factors.php?type=showFactor&pdf=${Buffer.from(relative).toString('base64')}` });
+    expect(viewer.statusCode).toBe(200);
+    expect(viewer.body).toContain('سارا رضایی');
+    expect(viewer.body).toContain('<span>زمان:</span> عصر');
+    expect(viewer.body).toContain('291600 تومان');
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(0);
+  });
+
+  it.each(['../velgard.sqlite', 'factors/../../velgard.sqlite', '/etc/passwd'])('the invoice viewer refuses %s', async (relative) => {
+    const s = await shop();
+    const res = await s.app.inject({ url: `/invoice/factors.php?type=showFactor&pdf=${Buffer.from(relative).toString('base64')}` });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('lists the signed-in user\'s orders with their items, and nobody else\'s', async () => {
+    const s = await shop();
+    await order(s, { ...cartLine(1, 2, 2), ...cartLine(6, 0, 1) });
+    const list = (await post(s, 'getOrderOfUser', { user_userId: '1', loginKey: s.loginKey, sl: s.sl })).json();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ tracking: '991', status: 'pending', statusText: 'در انتظار پرداخت' });
+    expect(list[0].products.items).toEqual([
+      expect.objectContaining({ title: 'بلیت کنسرت ارکستر ملی', propertyValue: 'جایگاه B', count: 2, price: 290000 }),
+      expect.objectContaining({ title: 'کارگاه عکاسی صحنه', count: 1, price: 1200000 }),
+    ]);
+    const refused = await post(s, 'getOrderOfUser', { user_userId: '1', loginKey: 'x'.repeat(43), sl: s.sl });
+    expect(refused.statusCode).toBe(403);
+  });
+
+  it('serves the cart page with its settings, also for an empty login key', async () => {
+    const s = await shop();
+    for (const key of [s.loginKey, '']) {
+      const res = await s.app.inject({ url: `/api/v1/widget/route/ecommerce-new/showCardPage/${s.sl}/1/${key}` });
+      expect(res.statusCode).toBe(200);
+      const page = res.json();
+      expect(page.controllers[0]).toMatchObject({
+        name: 'eCommerceCardCtrl',
+        settings: { tax_rate: 9, flat_rate: 30000, payment_provider: 'zarinpal', browserType: 'self', userId: '1', loginKey: key },
+      });
+      expect(page.template).toContain('id="customInputForm"');
+      expect(page.template).toContain('data-checkbox="checkbox"');
+    }
+    const orders = await s.app.inject({ url: `/api/v1/widget/route/ecommerce-new/showMyOrders/${s.sl}/1/${s.loginKey}` });
+    expect(orders.json().controllers[0]).toMatchObject({ name: 'myOrderCtrl', onEnter: ['getAllOrdersOfUser'] });
+  });
+});
