@@ -14,13 +14,20 @@ export const fetchTransport: HttpTransport = {
   async send(request) {
     let response: Response;
     try {
-      response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+      response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
     } catch (error) {
       throw new PlatformError('network', String(error));
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((v, k) => (headers[k] = v));
-    return { status: response.status, text: await response.text(), headers };
+    let text: string;
+    try {
+      // A body that stops half way is no answer either (the deadline aborts it too).
+      text = await response.text();
+    } catch (error) {
+      throw new PlatformError('network', String(error));
+    }
+    return { status: response.status, text, headers };
   },
 };
 
