@@ -67,7 +67,12 @@ export function showClosedAppScreen(doc: Document = document): void {
     '<div class="velgard-closed-card"><img src="img/index/icon.svg" alt="" width="72" height="72">' +
     '<h2>برنامه بسته شد</h2><p>برای استفاده دوباره از ولگارد، صفحه را دوباره باز کنید.</p>' +
     '<button type="button">باز کردن دوباره</button></div>';
-  screen.querySelector('button')!.addEventListener('click', () => doc.defaultView?.location.reload());
+  // A fresh start at the first page: reloading the address shown would open the page that
+  // ended the app, and end it again.
+  screen.querySelector('button')!.addEventListener('click', () => {
+    const where = doc.defaultView?.location;
+    where?.replace(where.href.split('#')[0]!);
+  });
   doc.body.appendChild(screen);
 }
 
