@@ -3,7 +3,7 @@ import { memoryFile } from '@/platform/memory';
 import { MESSAGE_FAILED } from '@/shell/services';
 import { onCameraFail, onCameraSuccess } from './cameraBridge';
 import { ProfilePageCtrl } from './profilePageCtrl';
-import { MESSAGE_LOGIN_ENDED } from './refusedLogin';
+import { MESSAGE_LOGIN_ENDED } from './messages';
 import { createTestBed, scopeOf } from './testing';
 
 const INVALID = 'فایل مورد نظر معتبر نمیباشد، فقط تصاویر با فرمت png , jpg , jpeg قابل استفاده هستند.';

@@ -1,8 +1,6 @@
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
 import { removeLogin } from './loginState';
-
-/** Said when the backend no longer accepts the stored login key. */
-export const MESSAGE_LOGIN_ENDED = 'ورود شما به پایان رسیده است، لطفا دوباره وارد شوید.';
+import { MESSAGE_LOGIN_ENDED } from './messages';
 
 /**
  * The backend refused the stored login key (the same account has logged in on another phone,

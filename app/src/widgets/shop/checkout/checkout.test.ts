@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '@/platform/memory';
 import { cartPage, line } from '../testing/cartFixture';
 import { MESSAGE_PREVIEW_GATEWAY } from './payment.rules';
-import { MESSAGE_LOGIN_ENDED } from '@/widgets/accounts/refusedLogin';
+import { MESSAGE_LOGIN_ENDED } from '@/widgets/accounts/messages';
 
 const buyer = { fullname: 'سارا رضایی', email: 'sara@example.com', mobile: '09121234567', address: 'تهران', postalCode: '1234567890' };
 const ORDER = 'ecommerce-new/buyProductCard';

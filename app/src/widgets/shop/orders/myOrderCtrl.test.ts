@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '@/platform/memory';
 import { shopServices } from '../testing/shopServices';
 import { MyOrderCtrl } from './myOrderCtrl';
-import { MESSAGE_LOGIN_ENDED } from '@/widgets/accounts/refusedLogin';
+import { MESSAGE_LOGIN_ENDED } from '@/widgets/accounts/messages';
 
 const orders = [
   { id: 1, products: { items: [{ title: 'بلیت کنسرت', count: 2 }] } },
