@@ -114,10 +114,11 @@ export class AparatCtrl {
         this.nextLink = answer.kind === 'paged' ? answer.nextLink : '';
         if (videos.length > 0 && videos[0].frame !== '') this.topVideo = this.trustSrc(videos[0].frame);
         this.videos = appendVideos(this.videos, videos, isTwoColumns(this.column));
-        this.sayIfEmpty(TEXT_NO_INFO);
         this.later(NEXT_PAGE_DELAY_MS, () => {
           if (generation !== this.generation) return;
           if (this.nextLink !== '') this.busy = false;
+          // Said as the indicator goes, not under it.
+          this.sayIfEmpty(TEXT_NO_INFO);
           this.endLoad();
         });
       },
