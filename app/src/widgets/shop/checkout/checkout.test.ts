@@ -237,4 +237,16 @@ describe('the discount test and the pre-invoice', () => {
       expect(p.services.loading.visible).toBe(false);
     }
   });
+
+  it('a pre-invoice refused for a replaced login key ends the login, opening nothing', async () => {
+    const p = page();
+    p.services.settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
+    p.services.storage.setNoExpired('loginLoginKey', 'old');
+    p.services.platform.http.respond('getPreFactor', { status: 'noLogin' });
+    await p.ctrl.getPreFactor();
+    expect(p.services.storage.getNoExpired('loginLoginKey')).toBe('');
+    expect(p.services.dialogsShown).toEqual([['خطا', MESSAGE_LOGIN_ENDED, 'باشه']]);
+    expect(p.services.platform.browser.system).toEqual([]);
+    expect(p.services.loading.visible).toBe(false);
+  });
 });
