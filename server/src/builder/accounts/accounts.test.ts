@@ -166,6 +166,32 @@ describe('secrets', () => {
   });
 });
 
+describe('stored passwords', () => {
+  const salts = (app: FastifyInstance) =>
+    (app.db.prepare('SELECT password_hash FROM lr_users UNION ALL SELECT pass_hash FROM wp_users').pluck().all() as string[]).map((h) => h.split('$')[4]);
+
+  it('every stored hash has a salt of its own, the demo accounts\' too', async () => {
+    const { app } = await freshApp();
+    const all = salts(app);
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('a data folder seeded with one shared hash gets one hash per account, the password unchanged', async () => {
+    const { app, dataDir } = await freshApp();
+    const shared = app.db.prepare('SELECT password_hash FROM lr_users WHERE id = 1').pluck().get();
+    app.db.prepare('UPDATE lr_users SET password_hash = ?').run(shared);
+    app.db.prepare("DELETE FROM seeds WHERE id = 'login-register/own-salts'").run();
+    await app.close();
+    apps.splice(apps.indexOf(app), 1);
+    const again = await buildApp({ dataDir, staticDir: path.join(dataDir, 'none') });
+    apps.push(again);
+    const all = salts(again);
+    expect(new Set(all).size).toBe(all.length);
+    for (const name of ['demo', 'artist']) expect((await login(again, name, DEMO_PASSWORD())).status).toBe('success');
+  });
+});
+
 describe('limits and expiry', () => {
   it('slows the guessing address with a growing delay, never the owner signing in from elsewhere', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
