@@ -11,6 +11,7 @@ import { routePlugins } from './routes';
 import { loadConfig, type ServerConfig } from './config';
 import { isAllowedOrigin } from './lib/origins';
 import { redactNotFound, requestLogger } from './lib/requestLog';
+import { guardDocuments } from './lib/documentHeaders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,6 +43,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   await app.register(formbody);
   redactNotFound(app);
+  guardDocuments(app);
 
   const db = openDatabase(config.dataDir);
   migrate(db, migrations);
