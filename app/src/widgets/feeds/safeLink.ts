@@ -8,6 +8,7 @@ const UNSAFE_LINK_SCHEME = /^(?:javascript|vbscript|data):/i;
  */
 export function safeLinkTarget(address: string | null | undefined): string | null {
   if (!address) return null;
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is looked for
   const squeezed = address.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   return squeezed === '' || UNSAFE_LINK_SCHEME.test(squeezed) ? null : address;
 }
