@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { useFreshServers } from '../testing/freshServer';
@@ -10,10 +13,14 @@ import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../site/wordpress/seed';
 
 const freshServer = useFreshServers('velgard-log-');
 
+/** A logging server as the preview runs it: with a built app served at "/", whose wildcard route sees every unknown GET. */
 async function loggedServer() {
   let log = '';
   const logStream = new Writable({ write: (chunk, _enc, done) => ((log += String(chunk)), done()) });
-  const { app } = await freshServer({ logger: true, logStream, publicUrl: 'http://velgard.test' });
+  const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-log-app-'));
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Velgard</title>');
+  onTestFinished(() => fs.rmSync(staticDir, { recursive: true, force: true }));
+  const { app } = await freshServer({ logger: true, logStream, publicUrl: 'http://velgard.test', staticDir });
   return { app, log: () => log };
 }
 
