@@ -1,7 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PlatformError, type DocumentDownloads, type NativeWebView, type PlatformName } from '../ports';
-import { createNativeTolmexWebview, createPreviewTolmexWebview } from '../../../plugins/ir.tolmex.webview';
+import {
+  TOLMEX_WEBVIEW_SERVICE, createNativeTolmexWebview, createPreviewTolmexWebview, type TolmexWebviewPlugin,
+} from '../../../plugins/ir.tolmex.webview';
 
 /**
  * Documents with the filesystem plugin: the documents folder on iOS, the external data folder
@@ -37,7 +39,9 @@ export function createNativeDocuments(platform: PlatformName): DocumentDownloads
 
 /** The builder's native web view when the build ships it; the full-screen frame otherwise. */
 export function createNativeWebView(doc: Document = document): NativeWebView {
-  const native = createNativeTolmexWebview();
+  const native = createNativeTolmexWebview(registerPlugin<TolmexWebviewPlugin>(TOLMEX_WEBVIEW_SERVICE), () =>
+    Capacitor.isPluginAvailable(TOLMEX_WEBVIEW_SERVICE),
+  );
   const frame = createPreviewTolmexWebview(doc);
   const bridge = () => (native.isAvailable() ? native : frame);
   return {
