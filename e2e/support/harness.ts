@@ -42,10 +42,11 @@ export interface PhonePage {
 }
 
 /** The server on a free loopback port with a fresh data folder, and a Chromium. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: { publicUrl?: string } = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-e2e-'));
-  const server = await buildApp({ dataDir, staticDir: distDir });
+  // publicUrl: the address the app reaches the server at, for links it writes into pages.
+  const server = await buildApp({ dataDir, staticDir: distDir, ...options });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
