@@ -162,7 +162,7 @@ describe('the packaged app on the phone', () => {
     await tapEntry(page, 'کاتالوگ موسسه', hashOf(slugs.catalogue));
     await visiblePage(page).locator('.document-get').tap();
     const local = 'file:///storage/emulated/0/Android/data/com.velgard.app/files/velgard-catalogue.pdf';
-    await expect.poll(() => nativeCalls(page, 'window')).toEqual([{ plugin: 'window', method: 'open:_pdf', options: { url: local } }]);
+    await expect.poll(() => nativeCalls(page, 'DocumentViewer')).toEqual([{ plugin: 'DocumentViewer', method: 'open', options: { url: local } }]);
     const downloads = await nativeCalls(page, 'Filesystem', 'downloadFile');
     expect(downloads).toHaveLength(1);
     expect(downloads[0].options).toMatchObject({ url: `${PHONE_BACKEND}/site/files/velgard-catalogue.pdf`, path: 'velgard-catalogue.pdf', directory: 'EXTERNAL' });
@@ -172,7 +172,7 @@ describe('the packaged app on the phone', () => {
     await backKeyTo(page, HOME);
     await tapEntry(page, 'کاتالوگ موسسه', hashOf(slugs.catalogue));
     await visiblePage(page).locator('.document-get').tap();
-    await expect.poll(async () => (await nativeCalls(page, 'window')).length).toBe(2);
+    await expect.poll(async () => (await nativeCalls(page, 'DocumentViewer')).length).toBe(2);
     expect(await nativeCalls(page, 'Filesystem', 'downloadFile')).toHaveLength(1);
     expect(alerts).toEqual([]);
     expect(phone.errors).toEqual([]);
@@ -186,7 +186,7 @@ describe('the packaged app on the phone', () => {
     await tapEntry(page, 'کاتالوگ موسسه', hashOf(slugs.catalogue));
     await visiblePage(page).locator('.document-get').tap();
     await expect.poll(() => alerts).toEqual(['خطا، فایل مورد نظر دانلود نشد: DOWNLOAD_FAILED']);
-    expect(await nativeCalls(page, 'window')).toEqual([]);
+    expect(await nativeCalls(page, 'DocumentViewer')).toEqual([]);
     expect(phone.errors).toEqual([]);
   });
 

@@ -66,6 +66,11 @@ export function installNativeBridge(setup: NativeSetup): void {
       internalRemoveItem: (o) => ({ success: delete secure[String(o.prefixedKey)] }),
     },
     TolmexWebview: { show: () => undefined, hide: () => undefined },
+    DocumentViewer: {
+      open: (o) => {
+        if (!files.has(String(o.url).slice(filesDir.length))) throw fail('not a downloaded file', 'NOT_FOUND');
+      },
+    },
     VelgardCafebazaarBilling: {
       init: () => undefined,
       buy: (o) => ({ orderId: 'BZ-1001', productId: o.productId, purchaseToken: 'bazaar-token-1001' }),
@@ -110,16 +115,6 @@ export function installNativeBridge(setup: NativeSetup): void {
       return id;
     },
   };
-  // The viewer hook the native side answers for downloaded documents ("_pdf").
-  const open = window.open.bind(window);
-  window.open = ((url?: string | URL, target?: string, features?: string) => {
-    if (target === '_pdf' || target === '_system') {
-      calls.push({ plugin: 'window', method: `open:${target}`, options: { url: String(url) } });
-      return null;
-    }
-    return open(url, target, features);
-  }) as typeof window.open;
-
   window.__native = {
     calls,
     secure,

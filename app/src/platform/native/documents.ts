@@ -5,6 +5,12 @@ import {
   TOLMEX_WEBVIEW_SERVICE, createNativeTolmexWebview, createPreviewTolmexWebview, type TolmexWebviewPlugin,
 } from '../../../plugins/ir.tolmex.webview';
 
+/** The app's own viewer hand-over (app/plugins/velgard.documents). */
+interface DocumentViewerPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+const DOCUMENT_VIEWER = 'DocumentViewer';
+
 /**
  * Documents with the filesystem plugin: the documents folder on iOS, the external data folder
  * elsewhere, where the system's viewers can read them. The plugin reports progress through one
@@ -13,6 +19,7 @@ import {
  */
 export function createNativeDocuments(platform: PlatformName): DocumentDownloads {
   const directory = platform === 'ios' ? Directory.Documents : Directory.External;
+  const viewer = registerPlugin<DocumentViewerPlugin>(DOCUMENT_VIEWER);
   return {
     isAvailable: () => Capacitor.isPluginAvailable('Filesystem'),
     async download(url, fileName, onProgress) {
@@ -31,8 +38,14 @@ export function createNativeDocuments(platform: PlatformName): DocumentDownloads
       }
     },
     openDocument(fileAddress) {
-      // The "_pdf" target is the builder's viewer hook: the native side hands the file to a PDF reader.
-      window.open(fileAddress, '_pdf');
+      // The web view cannot open a file: address; the viewer plugin hands it to a viewer app.
+      // A build without it keeps the "_pdf" window target, the hook older native halves answer.
+      if (!Capacitor.isPluginAvailable(DOCUMENT_VIEWER)) {
+        window.open(fileAddress, '_pdf');
+        return;
+      }
+      // A file gone since, or no viewer on the phone: nothing to show, as for any viewer.
+      void viewer.open({ url: fileAddress }).catch(() => {});
     },
   };
 }
