@@ -242,20 +242,48 @@ describe('the packaged app on the phone', () => {
     }
   });
 
-  it('a payment return by the app\'s own scheme opens the order history and says how the payment ended', async () => {
+  it('a Zarinpal payment opens in the browser sheet and comes back by the app\'s own scheme to the order history', async () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
     await shows(page, HOME);
     const { userId, loginKey } = await logIn(page);
-    await go(page, HOME);
+    await go(page, '#/nav/shop-product/6');
+    await visiblePage(page).locator('.shop-add-button').tap();
+    await expect.poll(() => page.locator('body').innerText()).toContain('محصول به سبد خرید اضافه شد');
+    await go(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    const cart = visiblePage(page).locator('.shop-cart');
+    await cart.locator('.shop-cart-line').first().waitFor();
+    await cart.locator('input[autocomplete="name"]').fill('سارا رضایی');
+    await cart.locator('input[autocomplete="tel"]').fill('09121234567');
+    await cart.locator('input[autocomplete="street-address"]').fill('تهران، خیابان هنر');
+    const alerts = collectPlainAlerts(page);
+    await cart.locator('.shop-cart-primary').tap();
+
+    // On the phone the gateway opens in the browser sheet, not a window of the web view.
+    await expect.poll(async () => (await nativeCalls(page, 'Browser', 'open')).length).toBe(1);
+    const [{ options }] = await nativeCalls(page, 'Browser', 'open');
+    expect(String(options.url)).toMatch(new RegExp(`^${PHONE_BACKEND}/gateway/zarinpal/pay/`));
+    expect(alerts).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('shopCard_eCommerce'))).toBeNull();
+
+    // The user pays in the sheet; the result page's link leads back into the app.
+    const sheet = await phone.context.newPage();
+    await sheet.goto(String(options.url));
+    await sheet.locator('#gw-pay').click();
+    await sheet.waitForURL(/paymentCheckNew/);
+    const back = (await sheet.locator('#back-to-app').getAttribute('href'))!;
+    const orderId = stack.server.db.prepare('SELECT id FROM shop_orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
+    expect(back).toBe(`velgard://payment?status=paid&order=${orderId}`);
+    await sheet.close();
 
     // Another app's address is not the app's payment return.
-    await page.evaluate(() => window.__native.fire('App', 'appUrlOpen', { url: 'otherapp://payment?status=paid&order=12' }));
+    await page.evaluate(() => window.__native.fire('App', 'appUrlOpen', { url: 'otherapp://payment?status=paid&order=1' }));
     expect(await page.locator('ion-alert').count()).toBe(0);
 
-    expect(await page.evaluate(() => window.__native.fire('App', 'appUrlOpen', { url: 'velgard://payment?status=paid&order=12' }))).toBe(true);
+    expect(await page.evaluate((url) => window.__native.fire('App', 'appUrlOpen', { url }), back)).toBe(true);
     await shows(page, `#/nav/myOrders/${userId}/${loginKey}`);
-    expect(await alertText(page)).toEqual(['موفقیت', 'پرداخت شما با موفقیت انجام شد. شماره پیگیری: 9912']);
+    expect(await alertText(page)).toEqual(['موفقیت', `پرداخت شما با موفقیت انجام شد. شماره پیگیری: 99${orderId}`]);
+    expect(await visiblePage(page).locator('.shop-order', { hasText: `99${orderId}` }).innerText()).toContain('پرداخت شده');
     if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-payment-return.png` });
     expect(phone.errors).toEqual([]);
   });

@@ -49,7 +49,8 @@ export async function openPhoneApp(stack: Stack, setup: NativeSetup = {}): Promi
   await context.route(`${PACKAGED_ORIGIN}/**`, servePackaged);
   await context.route(`${PHONE_BACKEND}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url());
-    const response = await route.fetch({ url: `${stack.baseUrl}${pathname}${search}` });
+    // Redirects go back to the browser, which asks this route again for the backend's address.
+    const response = await route.fetch({ url: `${stack.baseUrl}${pathname}${search}`, maxRedirects: 0 });
     await route.fulfill({ response });
   });
   const phone = await stack.newPage({ context });
