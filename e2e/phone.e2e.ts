@@ -279,9 +279,12 @@ describe('the packaged app on the phone', () => {
     // Another app's address is not the app's payment return.
     await page.evaluate(() => window.__native.fire('App', 'appUrlOpen', { url: 'otherapp://payment?status=paid&order=1' }));
     expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe(`#/nav/e-commerce-card/${userId}/${loginKey}`);
 
     expect(await page.evaluate((url) => window.__native.fire('App', 'appUrlOpen', { url }), back)).toBe(true);
     await shows(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    // The sheet that handed the address back is closed (on iOS it would stay over the app).
+    expect(await nativeCalls(page, 'Browser', 'close')).toHaveLength(1);
     expect(await alertText(page)).toEqual(['موفقیت', `پرداخت شما با موفقیت انجام شد. شماره پیگیری: 99${orderId}`]);
     expect(await visiblePage(page).locator('.shop-order', { hasText: `99${orderId}` }).innerText()).toContain('پرداخت شده');
     if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-payment-return.png` });
