@@ -43,7 +43,7 @@ async function servePackaged(route: Route) {
 
 /** Opens the packaged app on a phone page with its own native side, and waits for the first page. */
 export async function openPhoneApp(stack: Stack, setup: NativeSetup = {}): Promise<PhonePage> {
-  if (!fs.existsSync(path.join(phoneDistDir, 'index.html'))) throw new Error('Build the packaged test app first: npm run test:e2e');
+  if (!fs.existsSync(path.join(phoneDistDir, 'index.html'))) throw new Error(`Build the packaged test app first (npm run test:e2e does): VELGARD_URL=${PHONE_BACKEND} npx vite build --outDir ${phoneDistDir}`);
   const context = await stack.browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, locale: 'fa-IR' });
   await context.addInitScript(installNativeBridge, setup);
   await context.route(`${PACKAGED_ORIGIN}/**`, servePackaged);
