@@ -2,7 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PlatformError, type DocumentDownloads, type NativeWebView, type PlatformName } from '../ports';
 import {
-  TOLMEX_WEBVIEW_SERVICE, createNativeTolmexWebview, createPreviewTolmexWebview, type TolmexWebviewPlugin,
+  TOLMEX_WEBVIEW_SERVICE, closeCallbacks, createNativeTolmexWebview, createPreviewTolmexWebview, type TolmexWebviewPlugin,
 } from '../../../plugins/ir.tolmex.webview';
 
 /** The app's own viewer hand-over (app/plugins/velgard.documents). */
@@ -55,11 +55,18 @@ export function createNativeWebView(doc: Document = document): NativeWebView {
   const native = createNativeTolmexWebview(registerPlugin<TolmexWebviewPlugin>(TOLMEX_WEBVIEW_SERVICE), () =>
     Capacitor.isPluginAvailable(TOLMEX_WEBVIEW_SERVICE),
   );
-  const frame = createPreviewTolmexWebview(doc);
+  const closing = closeCallbacks();
+  const frame = createPreviewTolmexWebview(doc, closing.closed);
   const bridge = () => (native.isAvailable() ? native : frame);
   return {
     isAvailable: () => native.isAvailable(),
-    show: (url) => bridge().showTolmexWebview('show', url),
-    hide: () => bridge().showTolmexWebview('hide'),
+    show: (url, onClosedByUser) => {
+      closing.expect(onClosedByUser);
+      bridge().showTolmexWebview('show', url);
+    },
+    hide: () => {
+      closing.expect(undefined);
+      bridge().showTolmexWebview('hide');
+    },
   };
 }
