@@ -118,6 +118,23 @@ describe('the packaged app on the phone', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the back key with the product gallery open closes only the gallery, then leaves the product', async () => {
+    const phone = await openPhoneApp(stack);
+    const { page } = phone;
+    await shows(page, HOME);
+    await go(page, SHOP);
+    await visiblePage(page).locator('.shop-grid .shop-card', { hasText: 'بلیت کنسرت ارکستر ملی' }).tap();
+    await shows(page, '#/nav/shop-product/1');
+    await visiblePage(page).locator('.shop-gallery-item').first().tap();
+    await page.locator('.gallery-viewer').waitFor();
+
+    await pressBackKey(page);
+    await expect.poll(() => page.locator('.gallery-viewer').count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe('#/nav/shop-product/1');
+    await backKeyTo(page, SHOP);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('the introduction clip shows the site page in the native web view; the back key and the page\'s own back hide it', async () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
