@@ -2,7 +2,7 @@ import type { SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { encodeForm } from '@/shell/http';
 import { WindowOnBackKey } from '@/shell/back/windows';
-import { groupThousands } from '@/shell/price';
+import { priceText } from '@/shell/price';
 
 /** An order as the backend lists it; the page shows the other fields. */
 export interface OrderRecord {
@@ -91,8 +91,8 @@ export class MyOrderCtrl {
     this.closeModal();
   }
 
-  /** For the markup: an amount grouped by thousands. */
+  /** For the markup: an amount grouped by thousands, with its currency. */
   price(value: unknown): string {
-    return groupThousands(value as string | number);
+    return priceText(value as string | number);
   }
 }

@@ -1,6 +1,6 @@
 import type { ControllerDefinition, PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { TITLE_ERROR, BUTTON_OK, type SheetButton, type Services } from '@/shell/services';
-import { groupThousands } from '@/shell/price';
+import { priceText } from '@/shell/price';
 import { CART_KEY, lineKey, type Cart } from '../cart/cartLine';
 import { openCart, readStoredLogin } from '../catalogue/cartOpening';
 import { PageTimers } from '../catalogue/timers';
@@ -126,9 +126,9 @@ export class ProductCtrl implements ProductChoice {
     this.addedToCard = inCard(this.storedCart(), lineKey(this.productId, this.propertyId));
   }
 
-  /** For the markup: an amount grouped by thousands. */
+  /** For the markup: an amount grouped by thousands, with its currency. */
   price(value: unknown): string {
-    return groupThousands(value as string | number);
+    return priceText(value as string | number);
   }
 
   addToCard(typeShop: number | string, title: string, payment_provider: string, cover: string): void {

@@ -145,7 +145,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** The checks common to the order and the pre-invoice; a refusal status, or what they found. */
-  function checkOrder(body: OrderBody): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
+  function checkOrder(body: OrderBody, pricing: { keepUnavailable?: boolean } = {}): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
     const account = buyerAccount(app, shop, body.user_userId, body.loginKey);
@@ -155,7 +155,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     if (missingRequired(shop, buyer)) return { status: 'fillRequiredInputs' };
     // An unknown or expired code takes nothing off; the buyer was told so when testing it.
     const percent = discountPercent(app.db, shop.id, body.discountCode ?? '') ?? 0;
-    const priced = priceCart(app.db, shop, body.card, percent);
+    const priced = priceCart(app.db, shop, body.card, percent, pricing);
     if (typeof priced === 'string') return { status: priced };
     return { shop, buyer, userId: account.userId, priced, code: percent ? (body.discountCode ?? '').trim() : '', percent };
   }
@@ -224,7 +224,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const checked = checkOrder(req.body);
+      const checked = checkOrder(req.body, { keepUnavailable: true });
       if ('status' in checked) return { status: checked.status };
       const html = factorDocument(checked.shop, checked.buyer, req.body.customInputForm ?? '', checked.priced, new Date());
       const name = saveFactor(app.config.dataDir, html);
