@@ -4,8 +4,9 @@ interface ActionSheetElement extends HTMLElement {
   header?: string;
   buttons: Array<{ text: string; role?: string; handler?: () => void }>;
   cssClass?: string;
+  /** Made by code rather than written in a page: the element goes once it is dismissed. */
+  hasController?: boolean;
   present(): Promise<void>;
-  onDidDismiss(): Promise<unknown>;
 }
 
 /**
@@ -19,8 +20,10 @@ export async function toolkitActionSheet(title: string, buttons: readonly SheetB
   sheet.header = title;
   sheet.cssClass = 'velgard-action-sheet';
   sheet.buttons = buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler }));
+  sheet.hasController = true;
+  const dismissed = new Promise<void>((resolve) => sheet.addEventListener('ionActionSheetDidDismiss', () => resolve(), { once: true }));
   (document.querySelector('ion-app') ?? document.body).appendChild(sheet);
   await sheet.present();
-  await sheet.onDidDismiss();
+  await dismissed;
   sheet.remove();
 }
