@@ -113,7 +113,9 @@ describe('online slider area', () => {
     await nextTick();
     expect(page.el.querySelector('.shipped')).toBeNull();
     const slides = [...page.el.querySelectorAll('.online-slider .swiper-slide')];
-    expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['http://b/1.svg', 'http://b/2.svg']);
-    expect(slides.map((s) => s.querySelector('a')?.getAttribute('href') ?? null)).toEqual(['#/nav/xn-mgbaj7gld', null]);
+    // Two slides are repeated so the slider can loop; the dots stay one per slide.
+    expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['http://b/1.svg', 'http://b/2.svg', 'http://b/1.svg', 'http://b/2.svg']);
+    expect(slides.map((s) => s.querySelector('a')?.getAttribute('href') ?? null)).toEqual(['#/nav/xn-mgbaj7gld', null, '#/nav/xn-mgbaj7gld', null]);
+    expect(page.el.querySelectorAll('.online-slider .swiper-pagination-bullet')).toHaveLength(2);
   });
 });

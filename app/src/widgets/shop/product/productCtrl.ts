@@ -1,6 +1,7 @@
 import type { ControllerDefinition, PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { TITLE_ERROR, BUTTON_OK, type SheetButton, type Services } from '@/shell/services';
 import { priceText } from '@/shell/price';
+import { openGallery } from '@/shell/gallery';
 import { CART_KEY, lineKey, type Cart } from '../cart/cartLine';
 import { openCart, readStoredLogin } from '../catalogue/cartOpening';
 import { PageTimers } from '../catalogue/timers';
@@ -27,6 +28,8 @@ export const productSettingsSchema: SettingsSchema = {
   title: { type: 'string', default: '' },
   payment_provider: { type: 'string', default: '' },
   cover: { type: 'string', default: '' },
+  /** The product's picture addresses, as the page shows them; a tap on one opens the gallery. */
+  pictures: { type: 'json', default: [] },
 };
 
 /** Links marked to open in a new window leave the app on the phone, this long after init. */
@@ -62,6 +65,7 @@ export class ProductCtrl implements ProductChoice {
   title = '';
   payment_provider = '';
   cover = '';
+  pictures: string[] = [];
   /** The chooser is the toolkit's action sheet, which the back key closes. */
   chooserOpen = false;
   chooserButtons: ChooserButton[] = [];
@@ -88,6 +92,7 @@ export class ProductCtrl implements ProductChoice {
     this.title = String(s.title ?? '');
     this.payment_provider = String(s.payment_provider ?? '');
     this.cover = String(s.cover ?? '');
+    this.pictures = Array.isArray(s.pictures) ? s.pictures.filter((p): p is string => typeof p === 'string') : [];
   }
 
   init(): void {
@@ -106,6 +111,11 @@ export class ProductCtrl implements ProductChoice {
     this.timers.later(LINKS_OUTSIDE_MS, () => {
       if (this.services.settings.is_app_call) this.sendNewWindowLinksOutside();
     });
+  }
+
+  /** A tap on the picture `index`: the pictures full screen, starting there. */
+  openGallery(index: number): void {
+    openGallery(this.services.events, this.pictures.length ? this.pictures : [this.cover], index);
   }
 
   /** Opens the variant chooser, a sheet of buttons sliding up. */
