@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { servicesKey } from '../context';
@@ -106,6 +106,10 @@ function routeRequests(piece: string) {
   return services.platform.http.requests.filter((r) => r.url.includes(piece));
 }
 const shown = () => el.querySelector('section:not([hidden])')?.textContent ?? '';
+
+// The template compiler loads with the first fetched page; loaded once here, on a busy machine
+// its first load would eat the time of whichever test comes first.
+beforeAll(() => import('../binding/served'), 30_000);
 
 beforeEach(() => {
   log.length = 0;
