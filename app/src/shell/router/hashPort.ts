@@ -26,6 +26,11 @@ export interface HashPort {
 
 const MARK = 'velgardEntry';
 
+const hashOf = (url: string) => {
+  const at = url.indexOf('#');
+  return at < 0 ? '' : url.slice(at);
+};
+
 function markOf(state: unknown): EntryMark | null {
   const mark = state && typeof state === 'object' ? (state as Record<string, unknown>)[MARK] : null;
   if (!mark || typeof mark !== 'object') return null;
@@ -40,7 +45,12 @@ export function browserHash(win: Window): HashPort {
     replace: (hash, mark) => win.history.replaceState({ [MARK]: mark }, '', hash),
     go: (delta) => win.history.go(delta),
     onChange(listener) {
-      const handle = () => listener(win.location.hash, markOf(win.history.state));
+      const handle = (e: HashChangeEvent) => {
+        // Two quick hash changes queue two events, both read after the second: the first is
+        // stale (its entry is no longer the one shown) and the second one tells the truth.
+        if (e.newURL && hashOf(e.newURL) !== win.location.hash) return;
+        listener(win.location.hash, markOf(win.history.state));
+      };
       win.addEventListener('hashchange', handle);
       return () => win.removeEventListener('hashchange', handle);
     },

@@ -85,6 +85,10 @@ class FakeAddressBar implements HashPort {
     this.at -= 1;
     this.fire();
   }
+  /** A link's hashchange reaching the page only now (the page was busy when it was tapped). */
+  arrive() {
+    this.fire();
+  }
   private fire() {
     this.listeners.forEach((l) => l(this.read(), this.marks[this.at]));
   }
@@ -370,6 +374,24 @@ describe('the address bar', () => {
     await settle();
     expect(router.history().map((e) => e.name)).toEqual([`nav.${HOME}`, `nav.${ABOUT}`, `nav.${SHOP}`, `nav.${ABOUT}`]);
     for (const expected of [SHOP, ABOUT, HOME]) {
+      router.back();
+      await settle();
+      await settle();
+      expect([router.current()?.name, bar.read()]).toEqual([`nav.${expected}`, `#/nav/${expected}`]);
+    }
+  });
+
+  it('keeps a link tapped while the page of the one before is still coming', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    bar.follow(`#/nav/${ABOUT}`);
+    // The next link's entry is made before the page of the first one shows; its event comes later.
+    bar.push(`#/nav/${SHOP}`);
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${ABOUT}`, `#/nav/${SHOP}`]);
+    bar.arrive();
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${SHOP}`, `#/nav/${SHOP}`]);
+    for (const expected of [ABOUT, HOME]) {
       router.back();
       await settle();
       await settle();

@@ -59,7 +59,8 @@ export interface RouterOptions {
   keptLimit?: number;
 }
 
-type Change = { kind: 'push'; fromAddressBar?: boolean } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
+/** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
+type Change = { kind: 'push'; fromAddressBar?: string } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
 
 const keyOf = (name: string, params: RouteParams) => `${name} ${JSON.stringify(Object.entries(params).sort())}`;
 
@@ -83,6 +84,8 @@ export class AppRouter implements Navigator {
    * the way, or overtaken by another change); the browser stands on the newest of them.
    */
   private barExtra = 0;
+  /** The hash of the newest of those entries. */
+  private pendingHash = '';
   private changeCount = 0;
   private builtCount = 0;
   private readonly offHash: () => void;
@@ -163,7 +166,7 @@ export class AppRouter implements Navigator {
     const decided = how.kind === 'push' && from && to.address === from.address ? null : this.runGuard(to, from, how);
     if (!decided) {
       // Nothing to show: an address the link wrote goes back to the page that stays.
-      if (how.kind === 'push' && how.fromAddressBar) this.restoreAddressBar(how);
+      if (how.kind === 'push' && how.fromAddressBar !== undefined) this.restoreAddressBar(how);
       return;
     }
     ({ to, how } = decided);
@@ -196,7 +199,7 @@ export class AppRouter implements Navigator {
       if (decision.kind === 'proceed') return { to, how };
       to = this.entryFor(decision.route, decision.params ?? {});
       // A redirect is a page of its own, even when a back was asked for.
-      how = decision.options?.root ? { kind: 'root' } : { kind: 'push', fromAddressBar: how.kind === 'push' && how.fromAddressBar };
+      how = decision.options?.root ? { kind: 'root' } : { kind: 'push', fromAddressBar: how.kind === 'push' ? how.fromAddressBar : undefined };
       if (from && to.address === from.address && how.kind === 'push') return null;
     }
     return null;
@@ -307,9 +310,14 @@ export class AppRouter implements Navigator {
       this.browserDepth = 0;
     } else if (how.kind === 'push') {
       // A link already made the entry, and an entry whose page was overtaken is taken over, so
-      // the browser's back never lands on a page that was not shown.
-      if (how.fromAddressBar || this.barExtra > 0) bar.replace(entry.address, shown(this.browserDepth + 1));
-      else bar.push(entry.address, shown(this.browserDepth + 1));
+      // the browser's back never lands on a page that was not shown. Where the browser has
+      // meanwhile gone on to a newer link's entry (its event still to come), that one stays.
+      const mark = shown(this.browserDepth + 1);
+      const onEntry = bar.read();
+      if (how.fromAddressBar !== undefined) {
+        if (onEntry === how.fromAddressBar) bar.replace(entry.address, mark);
+      } else if (this.barExtra > 0 && onEntry === this.pendingHash) bar.replace(entry.address, mark);
+      else bar.push(entry.address, mark);
       this.browserDepth += 1;
     } else if (how.browserMoved) {
       this.browserDepth = Math.max(0, this.browserDepth - how.steps);
@@ -327,7 +335,7 @@ export class AppRouter implements Navigator {
   private restoreAddressBar(how: Change): void {
     const bar = this.options.hash;
     if (!bar) return;
-    if (how.kind === 'push' && how.fromAddressBar) {
+    if (how.kind === 'push' && how.fromAddressBar !== undefined) {
       this.barExtra = Math.max(0, this.barExtra - 1);
       bar.go(-1);
     } else if (how.kind === 'back' && how.browserMoved) bar.go(how.steps);
@@ -340,11 +348,18 @@ export class AppRouter implements Navigator {
     if (mark === null) {
       // A new entry made by a link: marked as on the way until its page shows.
       this.barExtra += 1;
+      this.pendingHash = hash;
       bar.replace(hash, { depth: this.browserDepth + this.barExtra, pending: true });
-      void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: true });
+      void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
       return;
     }
-    if (mark.pending) {
+    const current = this.current();
+    // Where the router itself went (its back), or the entry of the page shown.
+    if (mark.depth === this.browserDepth && hash === current?.address) return;
+    const steps = this.browserDepth - mark.depth;
+    const target = steps > 0 ? this.stack[this.stack.length - 1 - steps] : undefined;
+    const shownBefore = target !== undefined && target.address === hash;
+    if (mark.pending && !shownBefore) {
       // The entry of a page that never showed (overtaken, or it failed): passed over.
       bar.go(-1);
       return;
@@ -354,17 +369,14 @@ export class AppRouter implements Navigator {
       this.barExtra = 0;
       this.changeCount += 1;
     }
-    const current = this.current();
-    if (mark.depth === this.browserDepth && hash === current?.address) return;
-    const steps = this.browserDepth - mark.depth;
-    const target = steps > 0 ? this.stack[this.stack.length - 1 - steps] : undefined;
-    if (target && target.address === hash) {
+    if (shownBefore) {
       void this.change(target, { kind: 'back', steps, browserMoved: true });
       return;
     }
     // Forward again, or an entry from before the history was cleared: a page of its own.
     this.barExtra = 1;
-    void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: true });
+    this.pendingHash = hash;
+    void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
   }
 }
 
