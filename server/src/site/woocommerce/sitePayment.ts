@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Payments, paymentPageAddress, PARSIAN_OK, type GatewayName } from '../../gateway';
-import { sameDigest } from '../../builder/accounts/secrets';
+import { hashKey, sameDigest } from '../../builder/accounts/secrets';
 import { APP_SCHEME } from '../../builder/shop/orders/resultPage';
 import { escapeHtml } from '../../lib/html';
 import { publicBase } from '../../lib/markup';
@@ -26,7 +26,7 @@ export function findOrder(db: Db, id: number): OrderRow | null {
 /** The order whose key the address carries; null for a wrong key (the page tells nobody whether the order exists). */
 export function orderWithKey(db: Db, id: number, key: string): OrderRow | null {
   const order = findOrder(db, id);
-  return order?.order_key && key && sameDigest(order.order_key, key) ? order : null;
+  return order?.order_key && key && sameDigest(hashKey(order.order_key), hashKey(key)) ? order : null;
 }
 
 function orderLines(db: Db, orderId: number) {
