@@ -8,6 +8,8 @@ export interface TestServices extends Services {
   platform: MemoryPlatform;
   /** Every dialog shown, as [title, message]. */
   shownDialogs: Array<[string, string]>;
+  /** The button `choose` dialogs answer with (an index, or null for closing without a choice); 0 at first. */
+  choice: { next: number | null };
   /** Every address the pages asked the navigator to open. */
   opened: string[];
   /** `$tolmexToast.make` notices, as [message, ms]. */
@@ -20,6 +22,7 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
   const shownDialogs: Array<[string, string]> = [];
   const opened: string[] = [];
   const notes: Array<[string, number]> = [];
+  const choice: { next: number | null } = { next: 0 };
   const dialogs: Dialogs = {
     async alert(title, message) {
       shownDialogs.push([title, message]);
@@ -27,6 +30,10 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
     async confirm(title, message) {
       shownDialogs.push([title, message]);
       return true;
+    },
+    async choose(title, message) {
+      shownDialogs.push([title, message]);
+      return choice.next;
     },
   };
   let visible = false;
@@ -69,6 +76,7 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
     nav,
     platform,
     shownDialogs,
+    choice,
     opened,
     notes,
   };

@@ -1,6 +1,8 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
+import { cardBarInlineStyle } from '@/shell/guard';
+import { priceText } from '@/shell/price';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { WooBase64, layOutProducts, productLink, unitOrFallback, type NextPage, type ProductCard, type WooProduct } from './store.rules';
@@ -78,10 +80,16 @@ export abstract class CategoryResultsPage {
     else this.reactionPending = true;
   }
 
+  /** `fadeToRgb` is three numbers ("156,39,176"), painted as the frame paints its bar. */
   private paintCardBars(): void {
-    const colour = this.services.settings.config.fadeToRgb;
+    const colour = this.services.settings.fadeToRgb;
     if (!colour) return;
-    for (const bar of this.scope.queryAll('.card-bar')) (bar as HTMLElement).style.backgroundColor = colour;
+    for (const bar of this.scope.queryAll('.card-bar')) bar.setAttribute('style', cardBarInlineStyle(colour));
+  }
+
+  /** A card's price, grouped by thousands, with the page's unit. */
+  price(value: unknown): string {
+    return priceText(value as string, this.currency_symbol);
   }
 
   private async react(): Promise<void> {

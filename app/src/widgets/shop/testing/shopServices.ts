@@ -52,6 +52,10 @@ export function shopServices(options: { isAppCall?: boolean; platform?: Platform
         dialogsShown.push([title, message, okText]);
         return true;
       },
+      async choose(title, message, buttons) {
+        dialogsShown.push([title, message, buttons.join('|')]);
+        return null;
+      },
     },
     loading,
     events,
