@@ -69,6 +69,7 @@ export class WoocommerceCartCtrl {
   userInfoContinue: string | string[] = '';
   listCanSwipe = true;
   modalOpen = false;
+  private shownBefore = false;
 
   constructor(private readonly services: Services, private readonly scope: PageScope) {}
 
@@ -77,6 +78,12 @@ export class WoocommerceCartCtrl {
     this.num_decimal = Number(values.num_decimal ?? 0) || 0;
     this.baseShowUrl = String(values.baseShowUrl ?? '');
     this.userInfoContinue = String(values.userInfoContinue ?? '');
+  }
+
+  /** A kept cart page shown again reads the cart anew: it may have changed on a product page or in the network. */
+  onEnter(): void {
+    if (this.shownBefore) void this.setCartPage();
+    this.shownBefore = true;
   }
 
   dispose(): void {

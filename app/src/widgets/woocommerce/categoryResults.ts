@@ -36,6 +36,7 @@ export abstract class CategoryResultsPage {
   /** A new search starts a new generation; answers of an older one are dropped. */
   protected generation = 0;
   private indicators: Indicator[] = [];
+  private endReachedWhileBusy = false;
   private entered = false;
   private reactionPending = false;
   private settingsApplied = false;
@@ -140,7 +141,14 @@ export abstract class CategoryResultsPage {
       this.page = (requested === 'end' ? 1 : requested) + 1;
       const generation = this.generation;
       this.timers.later(BUSY_RELEASE_MS, () => {
-        if (generation === this.generation) this.busy = false;
+        if (generation !== this.generation) return;
+        this.busy = false;
+        // The end was reached during the pause (a flick to the bottom): the loader will not ask
+        // again until the list moves, so the next page comes now.
+        if (this.endReachedWhileBusy) {
+          this.endReachedWhileBusy = false;
+          this.WooGetProducts();
+        }
       });
     }
     this.afterPage(ended);
@@ -154,6 +162,7 @@ export abstract class CategoryResultsPage {
   nextPage(event?: unknown): void {
     const indicator = indicatorOf(event);
     if (indicator && !this.indicators.includes(indicator)) this.indicators.push(indicator);
+    if (this.busy && this.page !== 'end') this.endReachedWhileBusy = true;
     if (this.busy || this.page === 'end') return this.endIndicators();
     this.WooGetProducts();
     indicator?.complete();

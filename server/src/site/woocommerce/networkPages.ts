@@ -110,7 +110,7 @@ export function networkPages(app: FastifyInstance, req: FastifyRequest, shop: Wo
   if (view === 'network-search') {
     return {
       title: 'جستجو در همه فروشگاه‌ها',
-      controllers: [{ name: 'WoocommerceNetworkSearchCtrl', as: 'ns', settings: { ...main, ...style } }],
+      controllers: [{ name: 'WoocommerceNetworkSearchCtrl', as: 'ns', settings: { ...main, ...style, currency_symbol: CURRENCY } }],
       template: networkSearchTemplate,
     };
   }
