@@ -33,6 +33,7 @@ async function openNetwork(phone: PhonePage) {
   const { page } = phone;
   await openApp(stack, phone, STORE);
   await expect.poll(() => shown(page, '.woo-card').count()).toBeGreaterThan(0);
+  await shot(page, 'woo-store');
   await shown(page, '.woo-network-button').tap();
   const sites = shown(page, '.woo-network-site');
   await expect.poll(() => sites.count()).toBe(3);
@@ -65,6 +66,7 @@ describe('the WooCommerce shop network', () => {
     await expect.poll(() => shown(page, '.woo-shop-page .woo-card').count()).toBeGreaterThan(0);
     expect(await stored(page, 'wooCartProducts')).toBeNull();
     expect(await shown(page, '.woo-card-title').allInnerTexts()).toContain('کارگاه سنتور');
+    await shot(page, 'woo-network-shop');
 
     // The shop's categories, then its workshops: twenty, and the rest once scrolled to the end.
     await shown(page, '.woo-categories-button').tap();
