@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Migration } from '../../db/database';
 import { hashPassword, verifyPassword, burnPasswordCheck, hashKey, newLoginKey } from '../../builder/accounts/secrets';
 import { publicBase } from '../../lib/markup';
+import { SignInThrottle } from '../../lib/throttle';
 import { priceLines, type OrderLineRequest, type PricedOrder } from './orderLines';
 import type { WooShop } from './shopTypes';
 
@@ -126,6 +127,13 @@ export function placeOrder(db: Db, customerId: number, lines: Extract<PricedOrde
 
 /** The store plugin's app endpoints of one shop: customers and orders; prices come from the shop's products only. */
 export function siteAppCalls(app: FastifyInstance) {
+  // Each shop's customers are its own: the sign-in throttle (kept in the server's database) counts per shop.
+  const throttles = new Map<number, SignInThrottle>();
+  const signInsOf = (shop: WooShop) => {
+    let t = throttles.get(shop.id);
+    if (!t) throttles.set(shop.id, (t = new SignInThrottle(app.db, shop.slug ? `woocommerce-customer-${shop.slug}` : 'woocommerce-customer')));
+    return t;
+  };
   const customerAnswer = (shop: WooShop, id: number, email: string): Answer => ({
     status: 'true', msg: '', response: { customer: { id, email } }, app_order_key: issueOrderKey(shop.db, id),
   });
@@ -153,9 +161,18 @@ export function siteAppCalls(app: FastifyInstance) {
     return (await verifyPassword(password, row.password_hash)) ? { id: row.id, email: row.email } : null;
   }
 
-  async function customerByEmail(shop: WooShop, arg: Record<string, unknown>): Promise<Answer> {
-    const found = await checkedCustomer(shop.db, String(arg.email ?? ''), String(arg.password ?? ''));
-    return found ? customerAnswer(shop, found.id, found.email) : refused();
+  /** A refusal either way while the address must wait; the app shows its one refusal message. */
+  async function customerByEmail(shop: WooShop, arg: Record<string, unknown>, ip: string): Promise<Answer> {
+    const email = String(arg.email ?? '');
+    const signIns = signInsOf(shop);
+    if (signIns.blocked(email, ip)) return refused('tooManyAttempts');
+    const found = await checkedCustomer(shop.db, email, String(arg.password ?? ''));
+    if (!found) {
+      signIns.failed(email, ip);
+      return refused();
+    }
+    signIns.succeeded(email, ip);
+    return customerAnswer(shop, found.id, found.email);
   }
 
   function createOrder(shop: WooShop, arg: Record<string, unknown>, q: AppCallQuery, req: FastifyRequest): Answer {
@@ -175,7 +192,7 @@ export function siteAppCalls(app: FastifyInstance) {
     const arg = parseArg2(q.arg2);
     let answer: Answer = refused();
     if (arg && q.needed === 'customers/create') answer = await createCustomer(shop, arg);
-    else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(shop, arg);
+    else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(shop, arg, req.ip);
     else if (arg && q.needed === 'orders/create') answer = createOrder(shop, arg, q, req);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
   };
