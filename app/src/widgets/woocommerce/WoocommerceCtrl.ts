@@ -317,9 +317,9 @@ export class WoocommerceCtrl {
     void this.services.nav.go('nav.woocommerce-v2', { view: 'categories', extra: WooBase64(link) });
   }
 
-  /** A card's price, grouped by thousands, with the page's unit. */
-  price(value: unknown): string {
-    return priceText(value as string, this.currency_symbol);
+  /** A card's price, grouped by thousands, with the page's unit (or another; '' for none, as a struck-out price). */
+  price(value: unknown, unit: string = this.currency_symbol): string {
+    return priceText(value as string, unit);
   }
 
   /** A product card was tapped: its store page. */

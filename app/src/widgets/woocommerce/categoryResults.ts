@@ -88,9 +88,9 @@ export abstract class CategoryResultsPage {
     for (const bar of this.scope.queryAll('.card-bar')) bar.setAttribute('style', cardBarInlineStyle(colour));
   }
 
-  /** A card's price, grouped by thousands, with the page's unit. */
-  price(value: unknown): string {
-    return priceText(value as string, this.currency_symbol);
+  /** A card's price, grouped by thousands, with the page's unit (or another; '' for none, as a struck-out price). */
+  price(value: unknown, unit: string = this.currency_symbol): string {
+    return priceText(value as string, unit);
   }
 
   private async react(): Promise<void> {

@@ -62,8 +62,8 @@ export class WoocommerceNetworkSearchCtrl {
     this.services.settings.WoocommerceAPI = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
   }
 
-  price(value: unknown): string {
-    return priceText(value as string, this.currency_symbol);
+  price(value: unknown, unit: string = this.currency_symbol): string {
+    return priceText(value as string, unit);
   }
 
   shopName(site: unknown): string {

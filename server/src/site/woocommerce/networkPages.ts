@@ -72,7 +72,7 @@ export const networkSearchTemplate = `<div class="velgard-page woo-page woo-netw
         <img class="woo-card-picture" :src="p.featured_src" alt="" loading="lazy">
         <span class="woo-card-title">{{ p.title }}</span>
         <span class="woo-card-shop"><img :src="p.siteImage" alt="">{{ ns.shopName(p.site) }}</span>
-        <span class="woo-price"><del v-if="p.on_sale">{{ ns.price(p.regular_price) }}</del> {{ ns.price(p.price) }}</span>
+        <span class="woo-price"><del v-if="p.on_sale">{{ ns.price(p.regular_price, '') }}</del> {{ ns.price(p.price) }}</span>
       </a>
     </div>
   </div>
