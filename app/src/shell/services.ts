@@ -1,4 +1,4 @@
-import type { Platform, SecureStorage, HttpTransport } from '@/platform/ports';
+import type { Platform, SecureStorage, HttpTransport, Unsubscribe } from '@/platform/ports';
 import type { AppSettings } from './settings';
 import type { LocalStorageService } from './storage';
 import type { BuilderApi, RequestClient } from './http';
@@ -20,6 +20,25 @@ export interface Dialogs {
    * index of the button pressed, or null when the dialog was closed without a choice.
    */
   choose(title: string, message: string, buttons: readonly string[]): Promise<number | null>;
+}
+
+/** One button of an action sheet; `cancel` is the sheet's own closing button. */
+export interface SheetButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+/**
+ * Windows over a page. The toolkit's overlays close on the back key by themselves; a window
+ * that page markup draws says so here while it is open, so the back key closes it before the
+ * page goes back.
+ */
+export interface PageWindows {
+  /** The window is open: until the returned function runs, the back key calls `close` instead of going back. */
+  opened(close: () => void): Unsubscribe;
+  /** The toolkit's action sheet, buttons sliding up from the bottom; resolves when it has closed. */
+  actionSheet(title: string, buttons: readonly SheetButton[]): Promise<void>;
 }
 
 /** The one shared loading indicator. */
@@ -93,6 +112,8 @@ export interface Services {
   transport: HttpTransport;
   notices: Notices;
   dialogs: Dialogs;
+  /** Windows over the page and the back key. */
+  windows: PageWindows;
   loading: LoadingControl;
   events: EventBus;
   nav: Navigator;

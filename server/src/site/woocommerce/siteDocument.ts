@@ -1,4 +1,5 @@
 import { escapeHtml } from '../../lib/html';
+import { toman } from '../../lib/markup';
 
 /** The shop site's own pages a browser opens (cart, order payment, result): plain HTML, right to left, no script. */
 export const SITE_SECURITY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'";
@@ -31,10 +32,6 @@ export function siteDocument(shopName: string, title: string, body: string): str
 <body><main><header><span>${escapeHtml(shopName.slice(0, 1))}</span>${escapeHtml(shopName)}</header>${body}</main></body></html>`;
 }
 
-/** Whole toman grouped by thousands, as the shop's pages write prices. */
-export function toman(value: number): string {
-  return `${String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',')} تومان`;
-}
 
 export interface ShownLine {
   title: string;

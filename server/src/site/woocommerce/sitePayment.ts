@@ -3,9 +3,9 @@ import { Payments, paymentPageAddress, PARSIAN_OK, type GatewayName } from '../.
 import { hashKey, sameDigest } from '../../builder/accounts/secrets';
 import { APP_SCHEME } from '../../builder/shop/orders/resultPage';
 import { escapeHtml } from '../../lib/html';
-import { publicBase } from '../../lib/markup';
+import { publicBase, toman } from '../../lib/markup';
 import type { Db } from '../../db/database';
-import { linesCard, siteDocument, SITE_SECURITY, toman } from './siteDocument';
+import { linesCard, siteDocument, SITE_SECURITY } from './siteDocument';
 import type { WooShop } from './shopTypes';
 
 export interface OrderRow {
