@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { collectOverrides } from './app/src/config/defaults';
 import { contentSecurityPolicy } from './app/csp';
+import { precompress } from './build/precompress';
 
 const overrides = collectOverrides(process.env);
 
@@ -11,6 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    precompress(),
     {
       name: 'velgard-csp',
       transformIndexHtml: (html) =>
