@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 /** Built files whose names carry a content hash: a new build gives them new names. */
@@ -34,7 +33,7 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
       preCompressed: true,
       // Our own Cache-Control below; send's default would override it.
       cacheControl: false,
-      setHeaders(res: ServerResponse, filePath: string) {
+      setHeaders(res, filePath) {
         const relative = path.relative(root, filePath).split(path.sep).join('/').replace(COMPRESSED_SUFFIX, '');
         res.setHeader('cache-control', cacheControlFor(relative));
       },
