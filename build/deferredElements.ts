@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { FIRST_PAGE_SHOWN_EVENT as FIRST_PAGE_SHOWN } from '../app/src/shell/afterPaint';
 
 /**
  * The toolkit's Vue layer is one module that imports the definition of every element it wraps,
@@ -7,7 +8,8 @@ import type { Plugin } from 'vite';
  * definition on first use instead. That is safe for these: the toolkit's overlay controllers wait
  * for `customElements.whenDefined`, and its elements keep properties set before they upgrade.
  * The Vue layer defines some elements as soon as it is evaluated; their code is fetched only once
- * the start document has loaded, so it never competes with the first page.
+ * the first page has been painted (start-up's FIRST_PAGE_SHOWN_EVENT, app/src/shell/afterPaint.ts;
+ * after a few seconds at the latest), so it never competes with that page.
  */
 export const DEFERRED_ELEMENTS = ['ion-alert', 'ion-modal', 'ion-refresher', 'ion-refresher-content'];
 
@@ -30,9 +32,12 @@ export function deferredElements(tags: readonly string[] = DEFERRED_ELEMENTS): P
       if (!id.startsWith(PREFIX)) return null;
       const real = JSON.stringify(id.slice(PREFIX.length));
       return `let loading;
+let shown = false;
+addEventListener(${JSON.stringify(FIRST_PAGE_SHOWN)}, () => (shown = true), { once: true });
 const loaded = () => new Promise((resolve) => {
-  if (document.readyState === 'complete') resolve();
-  else addEventListener('load', () => resolve(), { once: true });
+  if (shown) return resolve();
+  addEventListener(${JSON.stringify(FIRST_PAGE_SHOWN)}, () => resolve(), { once: true });
+  setTimeout(resolve, 4000);
 });
 export const defineCustomElement = () => {
   loading ??= loaded().then(() => import(${real})).then((m) => m.defineCustomElement());

@@ -112,6 +112,8 @@ describe('online slider area', () => {
     slider.sliderOfflineShow = false;
     await nextTick();
     expect(page.el.querySelector('.shipped')).toBeNull();
+    // The slider's code loads when the online area first shows.
+    await vi.waitFor(() => expect(page.el.querySelectorAll('.online-slider .swiper-slide')).toHaveLength(2));
     const slides = [...page.el.querySelectorAll('.online-slider .swiper-slide')];
     expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['http://b/1.svg', 'http://b/2.svg']);
     expect(slides.map((s) => s.querySelector('a')?.getAttribute('href') ?? null)).toEqual(['#/nav/xn-mgbaj7gld', null]);
