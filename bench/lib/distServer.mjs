@@ -3,6 +3,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml',
@@ -17,8 +18,12 @@ export function serveDist(dir, extra = {}) {
     if (rel.endsWith('/')) rel += 'index.html';
     const type = TYPES[path.extname(rel)] ?? 'application/octet-stream';
     if (extra[rel] !== undefined) {
-      res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
-      return res.end(extra[rel]);
+      if (!String(req.headers['accept-encoding'] ?? '').includes('br')) {
+        res.writeHead(200, { 'content-type': type });
+        return res.end(extra[rel]);
+      }
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
+      return res.end(zlib.brotliCompressSync(extra[rel]));
     }
     const file = path.join(dir, rel);
     if (!file.startsWith(path.resolve(dir) + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
