@@ -1,12 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { collectOverrides } from './app/src/config/defaults';
-import { contentSecurityPolicy } from './app/csp';
+import { collectOverrides, configDefaults } from './app/src/config/defaults';
+import { contentSecurityPolicy } from './app/src/config/csp';
 import { precompress } from './build/precompress';
 import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
-import { configDefaults } from './app/src/config/defaults';
 
 const overrides = collectOverrides(process.env);
 // The first page's module, from its address "#/nav/<slug>" (shipped pages are templates/<slug>.vue).
@@ -24,7 +23,13 @@ export default defineConfig({
     {
       name: 'velgard-csp',
       transformIndexHtml: (html) =>
-        html.replace('%VELGARD_CSP%', contentSecurityPolicy([overrides.url ?? '', overrides.siteUrl ?? '', overrides.invoiceUrl ?? ''])),
+        html.replace(
+          '%VELGARD_CSP%',
+          contentSecurityPolicy({
+            backends: [overrides.url ?? '', overrides.siteUrl ?? '', overrides.invoiceUrl ?? ''],
+            radioStream: overrides.radioStreamUrl ?? '',
+          }),
+        ),
     },
   ],
   resolve: {

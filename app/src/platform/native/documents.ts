@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PlatformError, type DocumentDownloads, type NativeWebView, type PlatformName } from '../ports';
-import { createNativeTolmexWebview, createPreviewTolmexWebview } from '../../../plugins/ir.tolmex.webview';
+import { closeCallbacks, createNativeTolmexWebview, createPreviewTolmexWebview } from '../../../plugins/ir.tolmex.webview';
 
 /**
  * Documents with the filesystem plugin: the documents folder on iOS, the external data folder
@@ -38,11 +38,18 @@ export function createNativeDocuments(platform: PlatformName): DocumentDownloads
 /** The builder's native web view when the build ships it; the full-screen frame otherwise. */
 export function createNativeWebView(doc: Document = document): NativeWebView {
   const native = createNativeTolmexWebview();
-  const frame = createPreviewTolmexWebview(doc);
+  const closing = closeCallbacks();
+  const frame = createPreviewTolmexWebview(doc, closing.closed);
   const bridge = () => (native.isAvailable() ? native : frame);
   return {
     isAvailable: () => native.isAvailable(),
-    show: (url) => bridge().showTolmexWebview('show', url),
-    hide: () => bridge().showTolmexWebview('hide'),
+    show: (url, onClosedByUser) => {
+      closing.expect(onClosedByUser);
+      bridge().showTolmexWebview('show', url);
+    },
+    hide: () => {
+      closing.expect(undefined);
+      bridge().showTolmexWebview('hide');
+    },
   };
 }

@@ -47,9 +47,18 @@ describe('the web view bridge', () => {
     bridge.showTolmexWebview('hide');
     expect(document.getElementById(OVERLAY_ID)).toBeNull();
 
-    createWebWebView(document).show('https://site.example/c/');
+    const view = createWebWebView(document);
+    const back = vi.fn();
+    view.show('https://site.example/c/', back);
     (document.querySelector('.tolmex-webview-close') as HTMLButtonElement).click();
     expect(document.getElementById(OVERLAY_ID)).toBeNull();
+    expect(back).toHaveBeenCalledOnce();
+    // Hidden by the app, the callback is dropped; a later show without one calls nothing.
+    view.show('https://site.example/d/', back);
+    view.hide();
+    view.show('https://site.example/e/');
+    (document.querySelector('.tolmex-webview-close') as HTMLButtonElement).click();
+    expect(back).toHaveBeenCalledOnce();
   });
 });
 

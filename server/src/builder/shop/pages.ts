@@ -141,8 +141,10 @@ function variantRecord(v: VariantRow) {
 }
 
 export function productPage(shop: ShopRow, sl: string, product: ProductRow, variants: VariantRow[], pictures: string[], noImg: string): PageDescriptor {
-  const gallery = (pictures.length ? pictures : [product.cover || noImg])
-    .map((src) => `<img class="shop-gallery-picture" src="${e(src)}" alt="">`)
+  const shown = pictures.length ? pictures : [product.cover || noImg];
+  // Each picture opens the full-screen gallery at itself.
+  const gallery = shown
+    .map((src, i) => `<button type="button" class="shop-gallery-item" aria-label="نمایش تصویر ${i + 1}" @click="product.openGallery(${i})"><img class="shop-gallery-picture" src="${e(src)}" alt=""></button>`)
     .join('');
   return {
     title: product.title,
@@ -168,6 +170,8 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
           title: product.title,
           payment_provider: shop.payment_provider,
           cover: product.cover,
+          // The placeholder is not worth enlarging: without pictures the gallery has nothing to show.
+          pictures: pictures.length ? pictures : [product.cover],
         },
         onEnter: ['init'],
       },
