@@ -6,6 +6,7 @@ import { contentSecurityPolicy } from './app/src/config/csp';
 import { precompress } from './build/precompress';
 import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
+import { subsetFonts } from './build/subsetFonts';
 
 const overrides = collectOverrides(process.env);
 // The first page's module, from its address "#/nav/<slug>" (shipped pages are templates/<slug>.vue).
@@ -19,6 +20,7 @@ export default defineConfig({
     vue(),
     deferredElements(),
     preloadFirstPage(firstPageFile),
+    subsetFonts(),
     precompress(),
     {
       name: 'velgard-csp',
