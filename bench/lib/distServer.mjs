@@ -11,7 +11,10 @@ const TYPES = {
 };
 
 /** Serves `dir` on a free loopback port; `extra` maps paths to bodies served beside the build. */
-export function serveDist(dir, extra = {}) {
+export function serveDist(folder, extra = {}) {
+  const dir = path.resolve(folder);
+  // Compressed once here: brotli 11 of a large page takes longer than the page takes to show.
+  const packed = Object.fromEntries(Object.entries(extra).map(([rel, body]) => [rel, zlib.brotliCompressSync(body)]));
   const server = http.createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let rel = decodeURIComponent(url.pathname);
@@ -23,10 +26,10 @@ export function serveDist(dir, extra = {}) {
         return res.end(extra[rel]);
       }
       res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'accept-encoding' });
-      return res.end(zlib.brotliCompressSync(extra[rel]));
+      return res.end(packed[rel]);
     }
     const file = path.join(dir, rel);
-    if (!file.startsWith(path.resolve(dir) + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+    if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
       res.writeHead(404);
       return res.end();
     }
