@@ -9,7 +9,8 @@ import { FIRST_PAGE_SHOWN_EVENT as FIRST_PAGE_SHOWN } from '../app/src/shell/aft
  * for `customElements.whenDefined`, and its elements keep properties set before they upgrade.
  * The Vue layer defines some elements as soon as it is evaluated; their code is fetched only once
  * the first page has been painted (start-up's FIRST_PAGE_SHOWN_EVENT, app/src/shell/afterPaint.ts;
- * after a few seconds at the latest), so it never competes with that page.
+ * after a few seconds at the latest), so it never competes with that page. Pages that show a
+ * refresher define it themselves before they render (app/src/shell/ui/refresher.ts).
  */
 export const DEFERRED_ELEMENTS = ['ion-alert', 'ion-modal', 'ion-refresher', 'ion-refresher-content'];
 
