@@ -21,6 +21,9 @@ function instance(): DOMPurify {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // DOMPurify lets pictures keep data: addresses; outside pictures come from web addresses only.
     if (/^\s*data:/i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+    // A picture the outside author gave no text: its title when it has one, else marked as
+    // decoration, so a screen reader does not spell out its file address.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', node.getAttribute('title') ?? '');
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
