@@ -19,7 +19,7 @@ const noPageContent = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'app/public/**', '.e2e-data/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**', 'app/public/**', '.e2e-data/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
@@ -36,7 +36,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/native/**'],
+    // The adapters, and the packaging tool's own configuration (not app code).
+    files: ['app/src/platform/native/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { collectOverrides } from './app/src/config/defaults';
-import { contentSecurityPolicy } from './app/csp';
+import { contentSecurityPolicy } from './app/src/config/csp';
 
 const overrides = collectOverrides(process.env);
 
@@ -14,7 +14,13 @@ export default defineConfig({
     {
       name: 'velgard-csp',
       transformIndexHtml: (html) =>
-        html.replace('%VELGARD_CSP%', contentSecurityPolicy([overrides.url ?? '', overrides.siteUrl ?? '', overrides.invoiceUrl ?? ''])),
+        html.replace(
+          '%VELGARD_CSP%',
+          contentSecurityPolicy({
+            backends: [overrides.url ?? '', overrides.siteUrl ?? '', overrides.invoiceUrl ?? ''],
+            radioStream: overrides.radioStreamUrl ?? '',
+          }),
+        ),
     },
   ],
   resolve: {

@@ -11,7 +11,7 @@ const smsToken = issueToken('velgard-demo-token-secret', 'login-register', 2);
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startStack({ devTools: true });
 });
 afterAll(async () => stack?.stop());
 

@@ -7,7 +7,7 @@ import { institute } from '../app/src/templates/institute';
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startStack({ devTools: true });
 });
 afterAll(async () => stack?.stop());
 

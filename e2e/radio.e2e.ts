@@ -52,4 +52,46 @@ describe('the radio page in the preview', () => {
     expect(await streams(page).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
+
+  it('the bar says the station the page shows, with its picture, and the slider shows the volume the stream plays at', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, `#/nav/${slugs.radio}`);
+    const { page } = phone;
+    const radio = radioPage(page);
+    await expect.poll(() => radio.locator('.radio-name').innerText()).toBe('reziv eri');
+    expect(await page.locator('.velgard-nav-title').innerText()).toBe('reziv eri');
+    await expect.poll(() => radio.locator('img.radio-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+
+    // Moved before the play, the slider's value is what the stream then plays at.
+    const slider = radio.locator('#volume');
+    await slider.fill('30');
+    await radio.locator('.radio-play').tap();
+    await expect.poll(() => streams(page).count()).toBe(1);
+    await expect.poll(() => playedSeconds(page), { timeout: 15000 }).toBeGreaterThan(0.2);
+    expect(await slider.inputValue()).toBe('30');
+    expect(await page.locator('audio.velgard-media').evaluate((a: HTMLAudioElement) => a.volume)).toBeCloseTo(0.3);
+    await slider.fill('80');
+    expect(await page.locator('audio.velgard-media').evaluate((a: HTMLAudioElement) => a.volume)).toBeCloseTo(0.8);
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/radio-volume.png` });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a station that does not answer stops with a message; the retry plays once it is back', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await page.route('**/site/radio/live.m3u8', (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await openApp(stack, phone, `#/nav/${slugs.radio}`);
+    const radio = radioPage(page);
+    await radio.locator('.radio-play').tap();
+    const notice = radio.locator('.radio-not-started');
+    await expect.poll(() => notice.innerText(), { timeout: 15000 }).toContain('پخش زنده آغاز نشد');
+    expect(await radio.locator('#pausePlayIcon').getAttribute('data-icon')).toBe('play');
+    expect(await streams(page).count()).toBe(0);
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/radio-not-started.png` });
+
+    await page.unroute('**/site/radio/live.m3u8');
+    await notice.getByRole('button', { name: 'تلاش دوباره' }).tap();
+    await expect.poll(() => playedSeconds(page), { timeout: 15000 }).toBeGreaterThan(0.2);
+    expect(await notice.count()).toBe(0);
+  });
 });

@@ -116,8 +116,12 @@ describe('side menu', () => {
         await overlay.waitFor({ state: 'detached' });
       }
       // Back to the first page, where the menu may open (pages that must stay uncovered,
-      // such as the documents and the sign-in pages, keep it shut).
-      const back = page.locator('.velgard-back-button');
+      // such as the documents and the sign-in pages, keep it shut). Pages with a header of
+      // their own have no frame bar: their header's back button leads back.
+      const back = page
+        .locator('.velgard-back-button, #mainContent > .velgard-page-view:not([hidden]) .webpage-back')
+        .filter({ visible: true })
+        .first();
       if ((await page.evaluate(() => location.hash)) !== first && (await back.isVisible())) {
         await back.tap();
         await page.waitForFunction((hash) => location.hash === hash, first);

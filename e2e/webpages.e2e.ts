@@ -43,6 +43,9 @@ describe('web pages and documents in the preview', () => {
     const framed = page.frameLocator('#show_web_iframe');
     await expect.poll(() => framed.locator('h1').innerText()).toBe('کلیپ معرفی موسسه هنری ولگارد');
     if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/intro-clip.png` });
+    // One header: the page's own; the frame's bar (with its menu and back buttons) is hidden.
+    expect(await page.locator('.velgard-nav-header').isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'بازگشت' }).count()).toBe(1);
 
     await page.keyboard.press('Escape');
     await shows(page, slugs.home);
@@ -51,6 +54,8 @@ describe('web pages and documents in the preview', () => {
     await tapHomeTile(page, 'کلیپ معرفی موسسه', slugs.introClip);
     await pageOf(page, slugs.introClip).locator('.webpage-back').tap();
     await shows(page, slugs.home);
+    // The kept home page has the frame's bar again.
+    expect(await page.locator('.velgard-nav-header').isVisible()).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 
@@ -63,6 +68,8 @@ describe('web pages and documents in the preview', () => {
     await tapHomeTile(page, 'کاتالوگ موسسه', slugs.catalogue);
 
     const catalogue = pageOf(page, slugs.catalogue);
+    expect(await page.locator('.velgard-nav-header').isVisible()).toBe(false);
+    expect(await catalogue.locator('.webpage-title').innerText()).toBe('کاتالوگ موسسه');
     await catalogue.locator('.document-get').tap();
     await expect.poll(() => alerts).toEqual([MESSAGE_PDF_IN_FINAL_BUILD]);
     await expect.poll(() => catalogue.locator('.document-open').isVisible()).toBe(true);

@@ -10,7 +10,7 @@ const WP_KEYS = ['wpLoginId', 'wpLoginDisplayName', 'wpLoginRoles', 'wpLoginKey'
 
 let stack: Stack;
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startStack({ devTools: true });
   fs.mkdirSync(SHOTS, { recursive: true });
 });
 afterAll(async () => stack?.stop());

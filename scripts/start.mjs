@@ -5,6 +5,9 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn(npx, ['tsx', 'server/src/server.ts'], { stdio: 'inherit', env: process.env });
+// The preview shows the dev pages (outbox, forms); the server itself keeps them off any host but
+// loopback. VELGARD_DEV_TOOLS=0 turns them off here too.
+const env = { VELGARD_DEV_TOOLS: '1', ...process.env };
+const server = spawn(npx, ['tsx', 'server/src/server.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -41,11 +41,15 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** The server on a free loopback port with a fresh data folder, and a Chromium. */
-export async function startStack(): Promise<Stack> {
+/**
+ * The server on a free loopback port with a fresh data folder, and a Chromium. `devTools` serves
+ * the dev pages (outbox, forms), for journeys that read the codes and mails the server sent;
+ * `publicUrl` is the address the app reaches the server at, for links it writes into pages.
+ */
+export async function startStack(options: { devTools?: boolean; publicUrl?: string } = {}): Promise<Stack> {
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-e2e-'));
-  const server = await buildApp({ dataDir, staticDir: distDir });
+  const server = await buildApp({ dataDir, staticDir: distDir, devTools: options.devTools ?? false, ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}) });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -11,7 +11,7 @@ const dirs: string[] = [];
 const apps: FastifyInstance[] = [];
 async function freshApp(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-'))) {
   dirs.push(dataDir);
-  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build') });
+  const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build'), devTools: true });
   apps.push(app);
   return app;
 }

@@ -10,6 +10,8 @@ import { Outbox } from './dev/outbox';
 import { routePlugins } from './routes';
 import { loadConfig, type ServerConfig } from './config';
 import { isAllowedOrigin } from './lib/origins';
+import { redactNotFound, requestLogger } from './lib/requestLog';
+import { guardDocuments } from './lib/documentHeaders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,14 +23,16 @@ declare module 'fastify' {
 
 export interface BuildOptions extends Partial<ServerConfig> {
   logger?: boolean;
+  /** Where the request log goes (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** The whole reference backend as one Fastify app; server.ts only listens. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, ...overrides } = options;
+  const { logger = false, logStream, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig(), ...overrides };
   const app = Fastify({
-    logger: logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: requestLogger(logger, logStream),
     bodyLimit: 8 * 1024 * 1024,
   });
 
@@ -38,6 +42,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     methods: ['GET', 'POST'],
   });
   await app.register(formbody);
+  redactNotFound(app);
+  guardDocuments(app);
 
   const db = openDatabase(config.dataDir);
   migrate(db, migrations);

@@ -14,7 +14,12 @@ export interface ServerConfig {
   tokenSecret: string;
   /** Address the server is reached at, for links it writes into pages (gateways, uploads). */
   publicUrl: string;
+  /** VELGARD_DEV_TOOLS=1 asks for the dev pages (outbox, forms); they are served on loopback only. */
+  devTools: boolean;
 }
+
+/** The demo value of VELGARD_TOKEN_SECRET: public, so fit only for a server nobody else reaches. */
+export const DEMO_TOKEN_SECRET = 'velgard-demo-token-secret';
 
 /** Settings from the environment; every built-in value here is a demo default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -26,7 +31,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     port,
     dataDir: path.resolve(env.DATA_DIR || path.join(root, 'data')),
     staticDir: path.resolve(env.STATIC_DIR || path.join(root, 'dist/app')),
-    tokenSecret: env.VELGARD_TOKEN_SECRET || 'velgard-demo-token-secret',
+    tokenSecret: env.VELGARD_TOKEN_SECRET || DEMO_TOKEN_SECRET,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    devTools: env.VELGARD_DEV_TOOLS === '1',
   };
 }

@@ -1,7 +1,15 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { checkStartup, startupLine } from './startup';
 
 const config = loadConfig();
+const check = checkStartup(config);
+if (check.refusal) {
+  console.error(check.refusal);
+  process.exit(1);
+}
+for (const warning of check.warnings) console.warn(warning);
+
 const app = await buildApp({ ...config, logger: process.env.LOG === '1' });
 try {
   await app.listen({ host: config.host, port: config.port });
@@ -11,8 +19,7 @@ try {
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-console.log(`Velgard preview: http://${shownHost}:${port}/`);
+console.log(startupLine(config, port));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,3 +1,3 @@
 export { TOLMEX_WEBVIEW_SERVICE, type TolmexWebviewAction, type TolmexWebviewBridge } from './definitions';
-export { createNativeTolmexWebview, type ExecLookup } from './native';
-export { createPreviewTolmexWebview, OVERLAY_ID } from './preview';
+export { createNativeTolmexWebview, type TolmexWebviewPlugin } from './native';
+export { closeCallbacks, createPreviewTolmexWebview, OVERLAY_ID } from './preview';

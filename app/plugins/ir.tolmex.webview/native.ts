@@ -1,33 +1,26 @@
-import { TOLMEX_WEBVIEW_SERVICE, type TolmexWebviewAction, type TolmexWebviewBridge } from './definitions';
+import type { TolmexWebviewAction, TolmexWebviewBridge } from './definitions';
 
-type Exec = (
-  success: (result?: unknown) => void,
-  error: (reason?: unknown) => void,
-  service: string,
-  action: string,
-  args: unknown[],
-) => void;
-
-/** The Cordova-style exec channel that the native half listens on; looked up, never required. */
-export type ExecLookup = () => Exec | undefined;
-
-const windowExec: ExecLookup = () =>
-  (globalThis as { cordova?: { exec?: Exec } }).cordova?.exec;
+/**
+ * The native halves (android/, ios/) register a Capacitor plugin under the name
+ * "TolmexWebview" with one method per action; the argument travels as `authKey`.
+ */
+export type TolmexWebviewPlugin = Record<TolmexWebviewAction, (options: { authKey?: string }) => Promise<unknown>>;
 
 const ignore = () => {};
 
 /**
- * Calls the native half: service "TolmexWebview", the action as the native action name and a
- * one-element argument list. Without the native half (a build that does not ship it) every call
- * is a no-op and `isAvailable()` says so, so callers can pick a stand-in.
+ * Calls the native half: the action as the native method, the argument as `authKey`. Success
+ * and failure are ignored, as the app has nothing to do with either. Without the native half
+ * (a build that does not ship it) every call is a no-op and `isAvailable()` says so, so callers
+ * can pick a stand-in. The plugin object comes from platform/native, the one place that talks
+ * to Capacitor.
  */
-export function createNativeTolmexWebview(lookup: ExecLookup = windowExec): TolmexWebviewBridge {
+export function createNativeTolmexWebview(plugin: TolmexWebviewPlugin, available: () => boolean): TolmexWebviewBridge {
   return {
-    isAvailable: () => typeof lookup() === 'function',
+    isAvailable: available,
     showTolmexWebview(action: TolmexWebviewAction, authKey?: string) {
-      const exec = lookup();
-      if (!exec) return;
-      exec(ignore, ignore, TOLMEX_WEBVIEW_SERVICE, action, [authKey]);
+      if (!available()) return;
+      void plugin[action]({ authKey }).catch(ignore);
     },
   };
 }

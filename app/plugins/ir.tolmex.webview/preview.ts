@@ -58,3 +58,19 @@ export function createPreviewTolmexWebview(doc: Document = document, onClosed: (
     },
   };
 }
+
+/**
+ * The close callback of the web view shown now: set by each "show", dropped by "hide" (the app
+ * closed it itself), run at most once when the user closes the frame.
+ */
+export function closeCallbacks(): { expect(callback: (() => void) | undefined): void; closed: () => void } {
+  let pending: (() => void) | undefined;
+  return {
+    expect: (callback) => void (pending = callback),
+    closed: () => {
+      const callback = pending;
+      pending = undefined;
+      callback?.();
+    },
+  };
+}

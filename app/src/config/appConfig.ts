@@ -19,10 +19,12 @@ const trimBase = (s: string) => s.replace(/\/+$/, '');
 export function resolveConfig(origin: string, given: Partial<AppConfig> = overrides): AppConfig {
   const merged: AppConfig = { ...configDefaults, ...given };
   const url = trimBase(merged.url || origin);
+  const siteUrl = trimBase(merged.siteUrl || url + '/site');
   return {
     ...merged,
     url,
-    siteUrl: trimBase(merged.siteUrl || url + '/site'),
+    siteUrl,
     invoiceUrl: trimBase(merged.invoiceUrl || url + '/invoice'),
+    radioStreamUrl: merged.radioStreamUrl || siteUrl + '/radio/live.m3u8',
   };
 }

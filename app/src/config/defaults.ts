@@ -10,6 +10,11 @@ export const configDefaults = {
   siteUrl: '',
   /** Invoice viewer base address (a web endpoint of the builder). Empty: `url` + "/invoice". */
   invoiceUrl: '',
+  /**
+   * The radio page's live stream (an HLS playlist). Empty: the demo station on the site,
+   * `siteUrl` + "/radio/live.m3u8". Its origin is allowed to the player by the start document.
+   */
+  radioStreamUrl: '',
   /** The app's own link scheme (lower-case letters); payment pages hand control back through it. */
   appScheme: 'velgard',
   appName: 'Velgard',

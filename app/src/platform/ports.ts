@@ -205,7 +205,11 @@ export interface StoreBillingService {
 export interface NativeWebView {
   /** Whether the native half is present (false for the frame stand-in). */
   isAvailable(): boolean;
-  show(url: string): void;
+  /**
+   * `onClosedByUser` runs when the user closes it from the view itself: the frame stand-in's
+   * close bar (the native half has no close of its own; the back key hides it).
+   */
+  show(url: string, onClosedByUser?: () => void): void;
   hide(): void;
 }
 

@@ -1,4 +1,5 @@
 import type { AppConfig } from '@/config/appConfig';
+import { isPackagedOrigin } from '@/config/packagedOrigin';
 import type { WooRestClient } from './woocommerce/restClient';
 
 /** Page-access table for builder logins: route address ("/" + slug) to the role ids allowed. */
@@ -29,10 +30,13 @@ export interface AppSettings {
 }
 
 /**
- * True when the start document's address holds neither "http://" nor "https://" anywhere:
- * the app runs from its packaged files. Served from a web server it is the online preview.
+ * True when the app runs from its packaged files: the start document's address holds neither
+ * "http://" nor "https://" anywhere (a `file:` or `capacitor:` address), or it is the packaged
+ * origin itself. Android's web view serves the packaged files as `https://localhost`, which the
+ * scheme test alone would take for a web server. Served from a web server it is the online preview.
  */
 export function computeIsAppCall(href: string): boolean {
+  if (isPackagedOrigin(href)) return true;
   return !href.includes('http://') && !href.includes('https://');
 }
 

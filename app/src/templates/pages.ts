@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { ShippedPageEntry } from '@/shell/router/pageRegistry';
 import { slugs } from './slugs';
+import { RADIO_STATION } from './radioStation';
 
 /**
  * The title each shipped page shows centred in the navigation bar (the titles the slugs were
@@ -39,7 +40,8 @@ export const pageTitles: Record<string, string> = {
   [slugs.login]: 'ورود، عضویت',
   [slugs.collaborate]: 'همکاری',
   [slugs.artNews]: 'اخبار هنری',
-  [slugs.radio]: 'رادیو آوا',
+  // Titled with the station's name, as its heading says (the menus call it the online radio).
+  [slugs.radio]: RADIO_STATION,
   [slugs.articles]: 'مقالات',
   [slugs.tamasha]: 'کانال ویدیویی تماشا',
   [slugs.youtube]: 'کانال یوتیوب موسسه',
@@ -61,6 +63,12 @@ export const pageTitles: Record<string, string> = {
  */
 export const fadingNavBarPages: ReadonlySet<string> = new Set([slugs.contact, slugs.directCall]);
 
+/**
+ * Pages with a header of their own (title and a back button that also closes the native web
+ * view): the frame hides its bar on them.
+ */
+export const ownHeaderPages: ReadonlySet<string> = new Set([slugs.introClip, slugs.catalogue]);
+
 const pageFiles = import.meta.glob<{ default: Component }>('./*.vue');
 
 /**
@@ -74,6 +82,7 @@ export function shippedPageEntries(): Record<string, ShippedPageEntry> {
     entries[slug] = {
       title: pageTitles[slug] ?? slug,
       fadingBar: fadingNavBarPages.has(slug),
+      ownHeader: ownHeaderPages.has(slug),
       load: async () => (await load()).default,
     };
   }

@@ -3,6 +3,7 @@ import { wooMigrations, wooSeeds } from '../site/woocommerce';
 import { wooOrderMigrations } from '../site/woocommerce/orders';
 import { aparatMigrations, aparatSeeds } from '../builder/videos';
 import { outboxMigrations } from '../dev/outbox';
+import { throttleMigrations } from '../lib/throttle';
 import { formsMigrations } from '../builder/forms';
 import { shopMigrations } from '../builder/shop/schema';
 import { shopSeeds } from '../builder/shop/seed';
@@ -21,6 +22,6 @@ import { sliderMigrations, sliderSeeds } from '../builder/sliders';
  * Every area's schema changes and demo data, in the order they run. Each area keeps its own
  * numbered list (ids "area/NNN"); add an area by appending its lists here.
  */
-export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...billingMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations, ...wooMigrations, ...wooOrderMigrations, ...rssMigrations, ...instagramMigrations, ...sliderMigrations];
+export const migrations: Migration[] = [...outboxMigrations, ...formsMigrations, ...shopMigrations, ...loginRegisterMigrations, ...orderMigrations, ...billingMigrations, ...gatewayMigrations, ...wordpressMigrations, ...aparatMigrations, ...wooMigrations, ...wooOrderMigrations, ...rssMigrations, ...instagramMigrations, ...sliderMigrations, ...throttleMigrations];
 
 export const seeds: Seed[] = [...shopSeeds, ...loginRegisterSeeds, ...wordpressSeeds, ...aparatSeeds, ...wooSeeds, ...rssSeeds, ...instagramSeeds, ...sliderSeeds];

@@ -8,13 +8,23 @@ export class MemoryWebView implements NativeWebView {
   isAvailable() {
     return this.available;
   }
-  show(url: string) {
+  private onClosed: (() => void) | undefined;
+  show(url: string, onClosedByUser?: () => void) {
     this.calls.push(`show ${url}`);
     this.shown = url;
+    this.onClosed = onClosedByUser;
   }
   hide() {
     this.calls.push('hide');
     this.shown = null;
+    this.onClosed = undefined;
+  }
+  /** The user closes it from the view (the frame stand-in's close bar). */
+  closeByUser() {
+    const closed = this.onClosed;
+    this.shown = null;
+    this.onClosed = undefined;
+    closed?.();
   }
 }
 

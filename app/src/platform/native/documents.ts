@@ -1,7 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PlatformError, type DocumentDownloads, type NativeWebView, type PlatformName } from '../ports';
-import { createNativeTolmexWebview, createPreviewTolmexWebview } from '../../../plugins/ir.tolmex.webview';
+import {
+  TOLMEX_WEBVIEW_SERVICE, closeCallbacks, createNativeTolmexWebview, createPreviewTolmexWebview, type TolmexWebviewPlugin,
+} from '../../../plugins/ir.tolmex.webview';
+
+/** The app's own viewer hand-over (app/plugins/velgard.documents). */
+interface DocumentViewerPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+const DOCUMENT_VIEWER = 'DocumentViewer';
 
 /**
  * Documents with the filesystem plugin: the documents folder on iOS, the external data folder
@@ -11,6 +19,7 @@ import { createNativeTolmexWebview, createPreviewTolmexWebview } from '../../../
  */
 export function createNativeDocuments(platform: PlatformName): DocumentDownloads {
   const directory = platform === 'ios' ? Directory.Documents : Directory.External;
+  const viewer = registerPlugin<DocumentViewerPlugin>(DOCUMENT_VIEWER);
   return {
     isAvailable: () => Capacitor.isPluginAvailable('Filesystem'),
     async download(url, fileName, onProgress) {
@@ -29,20 +38,35 @@ export function createNativeDocuments(platform: PlatformName): DocumentDownloads
       }
     },
     openDocument(fileAddress) {
-      // The "_pdf" target is the builder's viewer hook: the native side hands the file to a PDF reader.
-      window.open(fileAddress, '_pdf');
+      // The web view cannot open a file: address; the viewer plugin hands it to a viewer app.
+      // A build without it keeps the "_pdf" window target, the hook older native halves answer.
+      if (!Capacitor.isPluginAvailable(DOCUMENT_VIEWER)) {
+        window.open(fileAddress, '_pdf');
+        return;
+      }
+      // A file gone since, or no viewer on the phone: nothing to show, as for any viewer.
+      void viewer.open({ url: fileAddress }).catch(() => {});
     },
   };
 }
 
 /** The builder's native web view when the build ships it; the full-screen frame otherwise. */
 export function createNativeWebView(doc: Document = document): NativeWebView {
-  const native = createNativeTolmexWebview();
-  const frame = createPreviewTolmexWebview(doc);
+  const native = createNativeTolmexWebview(registerPlugin<TolmexWebviewPlugin>(TOLMEX_WEBVIEW_SERVICE), () =>
+    Capacitor.isPluginAvailable(TOLMEX_WEBVIEW_SERVICE),
+  );
+  const closing = closeCallbacks();
+  const frame = createPreviewTolmexWebview(doc, closing.closed);
   const bridge = () => (native.isAvailable() ? native : frame);
   return {
     isAvailable: () => native.isAvailable(),
-    show: (url) => bridge().showTolmexWebview('show', url),
-    hide: () => bridge().showTolmexWebview('hide'),
+    show: (url, onClosedByUser) => {
+      closing.expect(onClosedByUser);
+      bridge().showTolmexWebview('show', url);
+    },
+    hide: () => {
+      closing.expect(undefined);
+      bridge().showTolmexWebview('hide');
+    },
   };
 }

@@ -70,6 +70,7 @@ class CapacitorNetwork implements NetworkInfo {
 }
 
 class NativeBrowser implements Browser {
+  private sheetOpen = false;
   async openSystem(url: string) {
     // "_system" hands the address to the system: the browser, or the app registered for its scheme.
     window.open(url, '_system');
@@ -86,18 +87,33 @@ class NativeBrowser implements Browser {
     }
     // Without the in-app browser plugin the Capacitor browser sheet serves; it reports no load errors.
     await CapBrowser.open({ url, toolbarColor: '#7B1FA2' });
-    const handle = await CapBrowser.addListener('browserFinished', () => emit({ type: 'exit' }));
+    this.sheetOpen = true;
+    const handle = await CapBrowser.addListener('browserFinished', () => {
+      this.sheetOpen = false;
+      emit({ type: 'exit' });
+    });
     return {
       subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
       close: () => {
+        this.sheetOpen = false;
         void handle.remove();
         void CapBrowser.close();
       },
     };
   }
+  /**
+   * A page in the sheet handed an address of the app's own scheme back (a payment's result):
+   * the sheet has done its work. On iOS it would otherwise stay over the app.
+   */
+  closeSheetOnReturn() {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    void CapBrowser.close();
+  }
 }
 
 class CapacitorLifecycle implements AppLifecycle {
+  constructor(private readonly browser: NativeBrowser) {}
   platformReady() {
     return Promise.resolve();
   }
@@ -113,7 +129,10 @@ class CapacitorLifecycle implements AppLifecycle {
     void App.exitApp();
   }
   onAppUrlOpen(listener: (url: string) => void) {
-    const handle = App.addListener('appUrlOpen', (e) => listener(e.url));
+    const handle = App.addListener('appUrlOpen', (e) => {
+      this.browser.closeSheetOnReturn();
+      listener(e.url);
+    });
     return () => void handle.then((h) => h.remove());
   }
 }
@@ -132,6 +151,7 @@ function globalPush(name: string, globalName: string): PushService {
 
 export function createNativePlatform(): Platform {
   const platform = Capacitor.getPlatform() as PlatformName;
+  const browser = new NativeBrowser();
   return {
     isAppCall: true,
     kv: window.localStorage,
@@ -146,13 +166,13 @@ export function createNativePlatform(): Platform {
       isAvailable: () => Capacitor.isPluginAvailable('StatusBar'),
       setBackgroundColor: async (color) => CapStatusBar.setBackgroundColor({ color }),
     },
-    browser: new NativeBrowser(),
+    browser,
     push: [globalPush('push-primary', 'VelgardPushPrimary'), globalPush('push-secondary', 'VelgardPushSecondary')],
     analytics: {
       isAvailable: () => typeof (cordovaWindow().VelgardAnalytics as { trackView?: unknown } | undefined)?.trackView === 'function',
       trackView: (name) => (cordovaWindow().VelgardAnalytics as { trackView(n: string): void }).trackView(name),
     },
-    lifecycle: new CapacitorLifecycle(),
+    lifecycle: new CapacitorLifecycle(browser),
     http: fetchTransport,
     files: new WebFilePicker(),
     camera: nativeCamera,

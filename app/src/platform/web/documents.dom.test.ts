@@ -16,21 +16,22 @@ function chunkedResponse(chunks: string[], headers: Record<string, string> = {},
 }
 
 describe('the web view bridge', () => {
-  it('native half: service "TolmexWebview", the action, and a one-element argument list', () => {
-    const exec = vi.fn();
-    const bridge = createNativeTolmexWebview(() => exec);
+  it('native half: the action as the plugin method, the argument as authKey; failures ignored', async () => {
+    const plugin = { show: vi.fn(async () => {}), hide: vi.fn(async () => Promise.reject(new Error('no web view'))) };
+    const bridge = createNativeTolmexWebview(plugin, () => true);
     bridge.showTolmexWebview('show', 'https://site.example/clip/');
-    bridge.showTolmexWebview('hide');
-    expect(exec.mock.calls.map((c) => c.slice(2))).toEqual([
-      ['TolmexWebview', 'show', ['https://site.example/clip/']],
-      ['TolmexWebview', 'hide', [undefined]],
-    ]);
+    expect(() => bridge.showTolmexWebview('hide')).not.toThrow();
+    await Promise.resolve();
+    expect(plugin.show.mock.calls).toEqual([[{ authKey: 'https://site.example/clip/' }]]);
+    expect(plugin.hide.mock.calls).toEqual([[{ authKey: undefined }]]);
     expect(bridge.isAvailable()).toBe(true);
   });
 
-  it('without the native half every call is harmless and it says it is absent', () => {
-    const bridge = createNativeTolmexWebview(() => undefined);
-    expect(() => bridge.showTolmexWebview('hide')).not.toThrow();
+  it('without the native half nothing is called and it says it is absent', () => {
+    const plugin = { show: vi.fn(async () => {}), hide: vi.fn(async () => {}) };
+    const bridge = createNativeTolmexWebview(plugin, () => false);
+    bridge.showTolmexWebview('hide');
+    expect(plugin.hide).not.toHaveBeenCalled();
     expect(bridge.isAvailable()).toBe(false);
   });
 
@@ -47,9 +48,18 @@ describe('the web view bridge', () => {
     bridge.showTolmexWebview('hide');
     expect(document.getElementById(OVERLAY_ID)).toBeNull();
 
-    createWebWebView(document).show('https://site.example/c/');
+    const view = createWebWebView(document);
+    const back = vi.fn();
+    view.show('https://site.example/c/', back);
     (document.querySelector('.tolmex-webview-close') as HTMLButtonElement).click();
     expect(document.getElementById(OVERLAY_ID)).toBeNull();
+    expect(back).toHaveBeenCalledOnce();
+    // Hidden by the app, the callback is dropped; a later show without one calls nothing.
+    view.show('https://site.example/d/', back);
+    view.hide();
+    view.show('https://site.example/e/');
+    (document.querySelector('.tolmex-webview-close') as HTMLButtonElement).click();
+    expect(back).toHaveBeenCalledOnce();
   });
 });
 

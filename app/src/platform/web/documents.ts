@@ -1,5 +1,5 @@
 import { PlatformError, type DocumentDownloads, type DocumentProgress, type NativeWebView } from '../ports';
-import { createPreviewTolmexWebview } from '../../../plugins/ir.tolmex.webview';
+import { closeCallbacks, createPreviewTolmexWebview } from '../../../plugins/ir.tolmex.webview';
 
 /**
  * The preview's documents: fetched with progress into the page's memory (a blob address, kept
@@ -42,10 +42,17 @@ async function readWithProgress(response: Response, onProgress?: (p: DocumentPro
 
 /** The preview has no native web view: the full-screen frame stands in. */
 export function createWebWebView(doc: Document = document): NativeWebView {
-  const bridge = createPreviewTolmexWebview(doc);
+  const closing = closeCallbacks();
+  const bridge = createPreviewTolmexWebview(doc, closing.closed);
   return {
     isAvailable: () => false,
-    show: (url) => bridge.showTolmexWebview('show', url),
-    hide: () => bridge.showTolmexWebview('hide'),
+    show: (url, onClosedByUser) => {
+      closing.expect(onClosedByUser);
+      bridge.showTolmexWebview('show', url);
+    },
+    hide: () => {
+      closing.expect(undefined);
+      bridge.showTolmexWebview('hide');
+    },
   };
 }

@@ -6,6 +6,11 @@ export interface ShippedPageEntry {
   title: string;
   /** The bar lies see-through over the page's header and fades in as the page scrolls. */
   fadingBar?: boolean;
+  /**
+   * The page brings its own header (title and back button): the frame shows no bar above it,
+   * so the page has one header, not two with back buttons pointing opposite ways.
+   */
+  ownHeader?: boolean;
   /** The page's component; each page is its own chunk, loaded the first time it opens. */
   load: () => Promise<Component>;
 }
@@ -33,4 +38,8 @@ export function shippedPageTitle(slug: string): string | undefined {
 
 export function hasFadingBar(slug: string): boolean {
   return shippedPages.get(slug)?.fadingBar === true;
+}
+
+export function hasOwnHeader(slug: string): boolean {
+  return shippedPages.get(slug)?.ownHeader === true;
 }

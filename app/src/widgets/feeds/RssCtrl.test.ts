@@ -56,9 +56,26 @@ describe('RssCtrl', () => {
     ctrl.sl = TOKEN;
     await ctrl.showFeed();
     expect(ctrl.loadingFeed).toBe(true);
+    expect(ctrl.failed).toBe(true); // nothing had come: the page says so rather than "loading"
     ctrl.feed = { success: true, error: '', items: [item('قبلی')] };
     await ctrl.showFeed();
     expect(ctrl.feed).toMatchObject({ items: [{ title: 'قبلی' }] });
+    expect(ctrl.failed).toBe(false);
+  });
+
+  it('a failed first load, then a retry that succeeds, shows the entries', async () => {
+    const { http, ctrl, loading } = bed();
+    let down = true;
+    http.use(() => ({ status: down ? 503 : 200, headers: {}, text: down ? 'oops' : JSON.stringify({ success: true, items: [item('یک')] }) }));
+    ctrl.onSettings({ sl: TOKEN });
+    ctrl.onEnter();
+    await vi.waitFor(() => expect(ctrl.failed).toBe(true));
+    down = false;
+    ctrl.retry();
+    await vi.waitFor(() => expect(ctrl.loadingFeed).toBe(false));
+    expect(ctrl.failed).toBe(false);
+    expect(ctrl.feed).toMatchObject({ items: [{ title: 'یک' }] });
+    expect(loading).toEqual([true, false, true, false]);
   });
 
   it('pull-to-refresh ends its indicator at once, before the answer, and the last answer wins', async () => {

@@ -19,6 +19,8 @@ export class RssCtrl {
   feed: unknown[] | { success: boolean; error: string; items: FeedItem[] } = [];
   /** Placeholder picture for entries without one (this app's page does not show it). */
   noImg: string;
+  /** The last request failed and nothing had arrived before: the page says so instead of "loading". */
+  failed = false;
   readonly services: Services;
   private fetchedFor = '';
 
@@ -44,7 +46,10 @@ export class RssCtrl {
     void this.showFeed();
   }
 
-  /** The answer that arrives last is the one shown; a failed request changes nothing. */
+  /**
+   * The answer that arrives last is the one shown; a failed request (or an answer of the wrong
+   * shape) keeps the entries shown, and where none had arrived the page says it failed.
+   */
   async showFeed(): Promise<void> {
     // The token goes into the address as the page holds it ("%3D" included), not encoded again.
     const address = `${this.services.api.address('get', 'rss', 'getFeed')}?sl=${this.sl}`;
@@ -52,10 +57,15 @@ export class RssCtrl {
     try {
       answer = (await this.services.http.get(address)).json();
     } catch {
+      this.failed = this.loadingFeed;
       return;
     }
     const view = readFeedAnswer(answer);
-    if (!view) return;
+    if (!view) {
+      this.failed = this.loadingFeed;
+      return;
+    }
+    this.failed = false;
     this.feed =
       view.kind === 'error'
         ? { success: false, error: view.error, items: [] }
@@ -66,6 +76,11 @@ export class RssCtrl {
   doRefresh(event?: RefresherEvent | null): void {
     void this.showFeed();
     (event?.target?.complete ?? event?.detail?.complete)?.call(event?.target ?? event?.detail);
+  }
+
+  /** The message's retry: asks again, under the loading indicator. */
+  retry(): void {
+    void this.showFeed();
   }
 
   correctTimestring(date: unknown): number | string {

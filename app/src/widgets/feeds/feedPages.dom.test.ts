@@ -56,6 +56,23 @@ describe('feed page', () => {
     expect(page.problems).toEqual([]);
   });
 
+  it('shows an entry whose address would run code as a card that is no link', async () => {
+    const services = createTestServices();
+    services.platform.http.respond('/rss/getFeed', {
+      success: true,
+      items: [
+        { permalink: ' JavaScript:window.hacked=1', image: '', title: 'دام', content: '', date: '' },
+        { permalink: 'https://site/3', image: '', title: 'خبر', content: '', date: '' },
+      ],
+    });
+    const page = mount(FeedPage, services);
+    await vi.waitFor(() => expect(page.el.querySelectorAll('.feed-card')).toHaveLength(2));
+    const [trap, plain] = page.el.querySelectorAll<HTMLElement>('.feed-card');
+    expect([trap.tagName, trap.hasAttribute('href'), trap.hasAttribute('target')]).toEqual(['DIV', false, false]);
+    expect(trap.querySelector('.feed-title')?.textContent).toBe('دام');
+    expect([plain.tagName, plain.getAttribute('href')]).toEqual(['A', 'https://site/3']);
+  });
+
   it('shows a refusal as its error text', async () => {
     const services = createTestServices();
     services.platform.http.respond('/rss/getFeed', { success: false, error: 'فید در دسترس نیست' });
@@ -113,7 +130,9 @@ describe('online slider area', () => {
     await nextTick();
     expect(page.el.querySelector('.shipped')).toBeNull();
     const slides = [...page.el.querySelectorAll('.online-slider .swiper-slide')];
-    expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['http://b/1.svg', 'http://b/2.svg']);
-    expect(slides.map((s) => s.querySelector('a')?.getAttribute('href') ?? null)).toEqual(['#/nav/xn-mgbaj7gld', null]);
+    // Two slides are repeated so the slider can loop; the dots stay one per slide.
+    expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['http://b/1.svg', 'http://b/2.svg', 'http://b/1.svg', 'http://b/2.svg']);
+    expect(slides.map((s) => s.querySelector('a')?.getAttribute('href') ?? null)).toEqual(['#/nav/xn-mgbaj7gld', null, '#/nav/xn-mgbaj7gld', null]);
+    expect(page.el.querySelectorAll('.online-slider .swiper-pagination-bullet')).toHaveLength(2);
   });
 });

@@ -1,6 +1,9 @@
 /** The news feed's texts and the rules that read the backend's answer. */
 
 export const TEXT_FEED_LOADING = 'در حال بارگذاری فید خبری...';
+/** Said instead of the loading text when nothing could be fetched, and for a feed without entries. */
+export const TEXT_FEED_FAILED = 'دریافت فید خبری ممکن نشد. اتصال به اینترنت را بررسی کنید.';
+export const TEXT_FEED_EMPTY = 'هنوز مطلبی در فید خبری نیست.';
 
 export interface FeedItem {
   permalink: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { quietInlineHandlers, sanitiseOutsideHtml } from './outsideHtml';
+import { safeLinkTarget } from './safeLink';
 import { patchNodeGettersForHappyDom } from './happyDomShim';
 
 patchNodeGettersForHappyDom();
@@ -20,6 +21,9 @@ describe('outside HTML', () => {
     ['a frame', '<iframe title="x"></iframe>', 'iframe'],
     ['a form', '<form action="https://x.example/"><b>ارسال</b></form>', 'form'],
     ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '[src^="data:"]'],
+    ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', 'a[href]'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a[href]'],
+    ['a javascript: link with a tab in its scheme', '<a href="java&#9;script:alert(1)">x</a>', 'a[href]'],
   ])('drops %s', (_, html, selector) => {
     expect(mount(html).querySelector(selector)).toBeNull();
   });
@@ -56,5 +60,23 @@ describe('quieting inline handlers before the parse', () => {
     ['<a title="x" ONMOUSEOVER = "y">a</a>', '<a title="x" data-quiet-onMOUSEOVER = "y">a</a>'],
   ])('%s', (html, quiet) => {
     expect(quietInlineHandlers(html)).toBe(quiet);
+  });
+});
+
+describe('link targets of outside content', () => {
+  it.each([
+    ['https://velgard.example/post/1', 'https://velgard.example/post/1'],
+    ['/relative/path', '/relative/path'],
+    ['mailto:info@velgard.example', 'mailto:info@velgard.example'],
+    ['javascript:alert(1)', null],
+    ['  JAVASCRIPT:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['java\nscript:alert(1)', null],
+    ['vbscript:msgbox(1)', null],
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+    ['', null],
+    ['   ', null],
+  ])('%j leads to %j', (address, target) => {
+    expect(safeLinkTarget(address)).toBe(target);
   });
 });

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { safeLinkTarget } from './safeLink';
 
 /**
  * Outside HTML (feed texts, the Instagram relay's markup) is data: it is cleaned against this
@@ -21,6 +22,8 @@ function instance(): DOMPurify {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // DOMPurify lets pictures keep data: addresses; outside pictures come from web addresses only.
     if (/^\s*data:/i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+    // A second layer under the address rule above: these schemes never survive as a link target.
+    if (node.hasAttribute('href') && safeLinkTarget(node.getAttribute('href')) === null) node.removeAttribute('href');
     // A picture the outside author gave no text: its title when it has one, else marked as
     // decoration, so a screen reader does not spell out its file address.
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', node.getAttribute('title') ?? '');

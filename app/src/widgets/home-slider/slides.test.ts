@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickSlides } from './slides';
+import { loopableSlides, pickSlides } from './slides';
 
 describe('online slides', () => {
   it.each([
@@ -11,4 +11,14 @@ describe('online slides', () => {
   ])('%s', (_, answer, slides) => {
     expect(pickSlides(answer)).toEqual(slides);
   });
+});
+
+describe('loopableSlides', () => {
+  it.each([
+    [[], []],
+    [['a'], ['a', 'a', 'a']],
+    [['a', 'b'], ['a', 'b', 'a', 'b']],
+    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']],
+  ])('%j is shown as %j', (slides, shown) => expect(loopableSlides(slides)).toEqual(shown));
 });

@@ -4,6 +4,7 @@ import { instantiateController, registerController } from '@/shell/binding/regis
 import type { MemoryMediaTrack } from '@/platform/memory';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { radioController, type RadioCtrl } from './RadioCtrl';
+import { TEXT_STREAM_NOT_STARTED } from './radio.rules';
 
 const STREAM = 'http://radio.test/live.m3u8';
 const noScope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };
@@ -102,13 +103,17 @@ describe('RadioCtrl', () => {
     expect(radio.volume).toBe(value);
   });
 
-  it('volume before any play changes nothing; the stream then starts at the player’s own volume', () => {
+  it('the stream plays at the volume the slider shows, whether it was moved before or during the play', () => {
     const radio = openRadio();
-    radio.volumeDrag(10);
-    expect(radio.volume).toBe(50);
     radio.playList();
-    expect(lastTrack().volume).toBe(1);
-    expect(lastTrack().calls).not.toContain('volume 0.1');
+    expect(lastTrack().volume).toBe(0.5); // the slider starts at 50
+    radio.playList();
+    radio.volumeDrag(10);
+    expect(radio.volume).toBe(10);
+    radio.playList();
+    expect(lastTrack().volume).toBe(0.1);
+    radio.volumeDrag('abc');
+    expect(radio.volume).toBe(10);
   });
 
   it('leaving the page stops the stream at the next turn and switches repeat off', () => {
@@ -157,18 +162,35 @@ describe('RadioCtrl', () => {
     expect(radio).toMatchObject({ icon: 'pause', played: 'track0' });
   });
 
-  it('offline (a stream that never starts): nothing is reported, pause icon and waiting sign stay until stopped', () => {
-    services = createTestServices({ isAppCall: true });
-    services.platform.network.status = { connected: false, connectionType: 'none' };
+  it('a stream that has not moved after 20 s is stopped with a message; the retry plays again', () => {
+    const radio = openRadio();
+    radio.playList();
+    vi.advanceTimersByTime(19000);
+    expect(radio).toMatchObject({ icon: 'pause', loaderShowed: true, notStarted: '' });
+    vi.advanceTimersByTime(1000);
+    expectStopped(radio);
+    expect(radio.notStarted).toBe(TEXT_STREAM_NOT_STARTED);
+    expect(lastTrack().calls).toContain('release');
+
+    radio.retry();
+    expect(radio).toMatchObject({ icon: 'pause', loaderShowed: true, notStarted: '' });
+    lastTrack().advance(1);
+    vi.advanceTimersByTime(30000);
+    expect(radio).toMatchObject({ icon: 'pause', loaderShowed: false, notStarted: '' });
+  });
+
+  it('a stream the player gives up on stops at once with the message; a stream stopped by the user says nothing', () => {
     const radio = openRadio();
     radio.playList();
     lastTrack().fail();
-    vi.advanceTimersByTime(30000);
-    expect(radio).toMatchObject({ icon: 'pause', loaderShowed: true });
-    expect(services.shownDialogs).toEqual([]);
-    expect(services.platform.toast.shown).toEqual([]);
-    radio.playList();
     expectStopped(radio);
+    expect(radio.notStarted).toBe(TEXT_STREAM_NOT_STARTED);
+
+    radio.playList();
+    radio.playList(); // the user stops it while it waits
+    vi.advanceTimersByTime(30000);
+    expect(radio.notStarted).toBe('');
+    expect(services.shownDialogs).toEqual([]);
   });
 
   it('a late end report of a stopped stream changes nothing', () => {

@@ -3,6 +3,7 @@ import type { Services } from '@/shell/services';
 import type { MediaTrack, Unsubscribe } from '@/platform/ports';
 import {
   CLICK_WINDOW_MS, DURATION_GIVE_UP_MS, DURATION_POLL_MS, END_POLL_DELAY_MS, POSITION_POLL_MS, START_VOLUME,
+  STREAM_START_LIMIT_MS, TEXT_STREAM_NOT_STARTED,
   advancesAfterEnd, minAndsec, nextTrackIndex, trackId, volumeOf, type PlayMark, type Track,
 } from './radio.rules';
 
@@ -33,8 +34,10 @@ export class RadioCtrl {
   /** The animated playing sign (`tolmex-play-radio`). */
   playingSign = false;
   loaderShowed = false;
-  /** The volume slider's shown value. */
+  /** The volume slider's value, which is also the volume every stream plays at. */
   volume = START_VOLUME;
+  /** Said under the button when the last stream never started (empty otherwise). */
+  notStarted = '';
   /** The playback position slider (the stream does not seek). */
   rangeValue = 0;
 
@@ -99,19 +102,27 @@ export class RadioCtrl {
   play(track: Track): void {
     track.play = 'play';
     this.release();
+    this.notStarted = '';
     const mediaTrack = this.services.platform.media.load(track.audioUrl);
     const off = mediaTrack.subscribe((state) => {
       if (state === 'ended') this.onEnded();
+      // The player gave up (no such stream, no connection): no use waiting for the limit.
+      if (state === 'error' && this.loaderShowed) this.giveUp();
     });
     this.media.set({ track: mediaTrack, off });
+    // The stream plays at the volume the slider shows, set before or after a play.
+    mediaTrack.setVolume(volumeOf(this.volume));
     mediaTrack.play();
     this.changeIconTo('pause');
     this.loaderShowed = true;
 
     this.clearPositionPoll();
+    let waiting = 0;
     this.positionPoll.set(setInterval(() => {
+      waiting += POSITION_POLL_MS;
       const at = mediaTrack.position();
       if (at > -1 && this.loaderShowed && at > 0) this.loaderShowed = false;
+      else if (this.loaderShowed && waiting >= STREAM_START_LIMIT_MS) this.giveUp();
     }, POSITION_POLL_MS));
 
     this.clearDurationPoll();
@@ -186,13 +197,17 @@ export class RadioCtrl {
     return minAndsec(seconds);
   }
 
-  /** Only while a stream exists: before a play the slider moves but nothing else happens. */
+  /** The slider's value is kept, and applied to the stream playing now or to the next one. */
   volumeDrag(value: number | string): void {
-    const media = this.media.get();
-    if (!media) return;
     const v = Number(value);
+    if (!Number.isFinite(v)) return;
     this.volume = v;
-    media.track.setVolume(volumeOf(v));
+    this.media.get()?.track.setVolume(volumeOf(v));
+  }
+
+  /** The message's retry: plays again from stopped. */
+  retry(): void {
+    if (this.played === '') this.playList();
   }
 
   /** The position slider does not seek a live stream. */
@@ -200,6 +215,12 @@ export class RadioCtrl {
 
   showPlayerOptions(n: number): void {
     this.optionsShown = { ...this.optionsShown, [n]: !this.optionsShown[n] };
+  }
+
+  /** A stream that never started: stopped, so one press (or the retry) plays again, and said so. */
+  private giveUp(): void {
+    this.stop();
+    this.notStarted = TEXT_STREAM_NOT_STARTED;
   }
 
   /** The stream finished by itself (the broadcaster closed it). */

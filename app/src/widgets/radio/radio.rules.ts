@@ -10,6 +10,10 @@ export const CLICK_WINDOW_MS = 500;
 /** After the end of playback, the position poll ends this much later. */
 export const END_POLL_DELAY_MS = 500;
 
+/** A stream that has not moved past 0 this long after play is given up, with a message. */
+export const STREAM_START_LIMIT_MS = 20000;
+export const TEXT_STREAM_NOT_STARTED = 'پخش زنده آغاز نشد. اتصال به اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
 export const TRACK_PREFIX = 'track';
 export const START_VOLUME = 50;
 

@@ -4,7 +4,7 @@ import { instantiateController, registerController } from '@/shell/binding/regis
 import type { HttpRequest } from '@/platform/ports';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { AparatCtrl, aparatController } from './AparatCtrl';
-import { TEXT_NO_INFO, asRows, type VideoRecord } from './aparat.rules';
+import { TEXT_NO_INFO, TEXT_VIDEOS_FAILED, asRows, type VideoRecord } from './aparat.rules';
 
 const SL = 'eyJ3IjoiYXBhcmF0IiwiaWQiOjF9%3D';
 const BASE = 'http://127.0.0.1:8100';
@@ -211,6 +211,47 @@ describe('AparatCtrl', () => {
     ctrl.nextPage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctrl.topVideo).toBe(video(1).frame);
+  });
+
+  it.each([
+    ['username', 'an error status', 'oops', 500, TEXT_VIDEOS_FAILED],
+    ['username', 'a text that is not JSON', '<html>', 200, TEXT_VIDEOS_FAILED],
+    ['username', 'no data', '0', 200, TEXT_NO_INFO],
+    ['username', 'an empty list', JSON.stringify({ videobyuser: [], ui: { pagingForward: '' } }), 200, TEXT_NO_INFO],
+    ['username', 'a list of the wrong shape', JSON.stringify({ videobyuser: 'x' }), 200, TEXT_NO_INFO],
+    ['plain', 'an error status', 'oops', 500, TEXT_VIDEOS_FAILED],
+    ['plain', 'an empty list', '[]', 200, TEXT_NO_INFO],
+  ])('%s list, first load answered with %s: says so; the retry that succeeds shows the videos', async (type, _name, text, status, said) => {
+    const services = createTestServices();
+    let down = true;
+    services.platform.http.use(() =>
+      down ? { status, headers: {}, text } : { status: 200, headers: {}, text: JSON.stringify(type === 'plain' ? [video(1)] : { videobyuser: [video(1)], ui: { pagingForward: '' } }) },
+    );
+    const ctrl = listPage(services, { type });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctrl.nothingCame).toBe(said);
+    expect(services.loading.visible).toBe(false);
+
+    down = false;
+    ctrl.retry();
+    expect(ctrl.nothingCame).toBe('');
+    expect(services.loading.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(titles(ctrl)).toEqual(['1']);
+    expect(ctrl.nothingCame).toBe('');
+    expect(services.loading.visible).toBe(false);
+  });
+
+  it('a failed later page says nothing while videos show', async () => {
+    const services = createTestServices();
+    let answered = 0;
+    services.platform.http.use(() => (answered++ === 0 ? { status: 200, headers: {}, text: JSON.stringify({ videobyuser: [video(1)], ui: { pagingForward: 'p2' } }) } : undefined));
+    const ctrl = listPage(services);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl.nextPage(spinner());
+    await settle();
+    expect(titles(ctrl)).toEqual(['1']);
+    expect(ctrl.nothingCame).toBe('');
   });
 
   it('a category reads videobyprofilecat', async () => {

@@ -2,7 +2,7 @@ import type { ControllerDefinition, SettingValues, SettingsSchema } from '@/shel
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import {
-  NEXT_PAGE_DELAY_MS, TEXT_NO_INFO, appendVideos, indicatorOf, isPaged, isTwoColumns, readAnswer, trustSrc,
+  NEXT_PAGE_DELAY_MS, TEXT_NO_INFO, TEXT_VIDEOS_FAILED, appendVideos, indicatorOf, isPaged, isTwoColumns, readAnswer, trustSrc,
   type Answer, type Indicator, type VideoEntry,
 } from './aparat.rules';
 import { getInfoForMobile } from './aparatApi';
@@ -27,6 +27,11 @@ export class AparatCtrl {
   isRefresh = false;
   /** The `show_errors` element's heading, for pages that hold one. */
   show_errors = '';
+  /**
+   * Said, with a retry, where the list is still empty after a load: no videos, or none could be
+   * fetched. Empty while something shows or a load runs.
+   */
+  nothingCame = '';
   /** The `topVideo` player's address, for pages that hold one. */
   topVideo = '';
 
@@ -100,6 +105,7 @@ export class AparatCtrl {
         if (generation !== this.generation) return;
         if (answer.kind === 'noData') {
           this.show_errors = TEXT_NO_INFO;
+          this.sayIfEmpty(TEXT_NO_INFO);
           this.endLoad();
           return;
         }
@@ -111,12 +117,15 @@ export class AparatCtrl {
         this.later(NEXT_PAGE_DELAY_MS, () => {
           if (generation !== this.generation) return;
           if (this.nextLink !== '') this.busy = false;
+          // Said as the indicator goes, not under it.
+          this.sayIfEmpty(TEXT_NO_INFO);
           this.endLoad();
         });
       },
       () => {
         if (generation !== this.generation) return;
         this.busy = true;
+        this.sayIfEmpty(TEXT_VIDEOS_FAILED);
         this.endLoad();
       },
     );
@@ -134,11 +143,13 @@ export class AparatCtrl {
           this.show_errors = '';
           this.videos = isTwoColumns(this.column) ? appendVideos(this.videos, answer.videos, true) : answer.videos;
         }
+        this.sayIfEmpty(TEXT_NO_INFO);
         this.endLoad();
       },
       () => {
         if (generation !== this.generation) return;
         this.show_errors = TEXT_NO_INFO;
+        this.sayIfEmpty(TEXT_VIDEOS_FAILED);
         this.endLoad();
       },
     );
@@ -159,6 +170,7 @@ export class AparatCtrl {
   doRefresh(event?: unknown): void {
     this.hold(event);
     this.generation += 1;
+    this.nothingCame = '';
     this.videos = [];
     this.nextLink = '';
     this.isRefresh = !this.clickRefresh;
@@ -190,8 +202,14 @@ export class AparatCtrl {
     return trustSrc(address, this.services.settings.url);
   }
 
+  /** The message's retry: the list from its first page, under the loading indicator. */
+  retry(): void {
+    this.firstLoad();
+  }
+
   private firstLoad(): void {
     this.generation += 1;
+    this.nothingCame = '';
     this.videos = [];
     this.nextLink = '';
     this.isRefresh = false;
@@ -201,6 +219,10 @@ export class AparatCtrl {
   private request(): Promise<Answer> {
     const type = this.type;
     return getInfoForMobile(this.services, this.sl, this.nextLink).then((text) => readAnswer(text, type));
+  }
+
+  private sayIfEmpty(message: string): void {
+    this.nothingCame = this.videos.length === 0 ? message : '';
   }
 
   /** The loading indicator hides, the pull-to-refresh and endless-scroll indicators end. */

@@ -2,6 +2,8 @@
 
 /** The no-data heading; the closing space is the product's own. */
 export const TEXT_NO_INFO = 'اطلاعاتی یافت نشد ';
+/** Said where the list stays empty because the videos could not be fetched. */
+export const TEXT_VIDEOS_FAILED = 'دریافت ویدیوها ممکن نشد. اتصال به اینترنت را بررسی کنید.';
 
 /** After a page of the paged list arrives, the next one may be asked for this much later. */
 export const NEXT_PAGE_DELAY_MS = 1000;

@@ -30,7 +30,9 @@ export function showIntroClip(services: Services, page: IntroClipPage, address: 
   page.removeFrame();
   page.emptyContent();
   if (step === 'nativeWebView') {
-    platform.webview.show(address);
+    // Closed from its own bar (builds without the native half show a frame that has one), the
+    // web view leaves this emptied page behind: go back, as the back key would.
+    platform.webview.show(address, () => nav.back());
     return;
   }
   void platform.browser.openInApp(address, { location: false, toolbar: true }).then((window) => goBackWhenClosed(window, nav));

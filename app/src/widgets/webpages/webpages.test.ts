@@ -126,6 +126,20 @@ describe('the introduction clip page script', () => {
     expect(services.platform.browser.windows).toEqual([]);
   });
 
+  it('on Android, a web view the user closes from its own bar (no native half) leaves the emptied page: back', () => {
+    const services = bed({ isAppCall: true, platform: 'android' });
+    void services.nav.openAddress(CLIP);
+    showIntroClip(services, page(), ADDRESS);
+    services.platform.webview.closeByUser();
+    expect(services.nav.current()?.address).toBe(HOME);
+    // Hidden by the app (the back key, the page's button), it does not go back a second time.
+    void services.nav.openAddress(CLIP);
+    showIntroClip(services, page(), ADDRESS);
+    services.platform.webview.hide();
+    services.platform.webview.closeByUser();
+    expect(services.nav.current()?.address).toBe(CLIP);
+  });
+
   it('on iOS opens an in-app window without the address bar, and closing it goes back', async () => {
     const services = bed({ isAppCall: true, platform: 'ios' });
     void services.nav.openAddress(CLIP);

@@ -1,6 +1,7 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
 import type { WooRestClient } from '@/shell/woocommerce/restClient';
+import { openGallery } from '@/shell/gallery';
 import { PageTimers } from '../shop/catalogue/timers';
 import { shownDescription } from './description';
 import {
@@ -354,6 +355,17 @@ export class WoocommerceProductCtrl {
     this.writeCart(cart);
     this.addToTopMenu(this.quantity);
     this.markAddButton(id);
+  }
+
+  /** The product's pictures, the featured one first: those the gallery shows. */
+  get pictures(): unknown[] {
+    const images = Array.isArray(this.product.images) ? this.product.images : [];
+    return [this.product.featured_src, ...images.map((i) => (i && typeof i === 'object' ? (i as { src?: unknown }).src : undefined))];
+  }
+
+  /** A tap on the product's picture: the pictures full screen, from the one tapped. */
+  openGallery(index = 0): void {
+    openGallery(this.services.events, this.pictures, index);
   }
 
   inObject(record: Record<string, unknown>, key: unknown): boolean {

@@ -166,16 +166,69 @@ describe('secrets', () => {
   });
 });
 
+describe('stored passwords', () => {
+  const salts = (app: FastifyInstance) =>
+    (app.db.prepare('SELECT password_hash FROM lr_users UNION ALL SELECT pass_hash FROM wp_users').pluck().all() as string[]).map((h) => h.split('$')[4]);
+
+  it('every stored hash has a salt of its own, the demo accounts\' too', async () => {
+    const { app } = await freshApp();
+    const all = salts(app);
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('a data folder seeded with one shared hash gets one hash per account, the password unchanged', async () => {
+    const { app, dataDir } = await freshApp();
+    const shared = app.db.prepare('SELECT password_hash FROM lr_users WHERE id = 1').pluck().get();
+    app.db.prepare('UPDATE lr_users SET password_hash = ?').run(shared);
+    app.db.prepare("DELETE FROM seeds WHERE id = 'login-register/own-salts'").run();
+    await app.close();
+    apps.splice(apps.indexOf(app), 1);
+    const again = await buildApp({ dataDir, staticDir: path.join(dataDir, 'none') });
+    apps.push(again);
+    const all = salts(again);
+    expect(new Set(all).size).toBe(all.length);
+    for (const name of ['demo', 'artist']) expect((await login(again, name, DEMO_PASSWORD())).status).toBe('success');
+  });
+});
+
 describe('limits and expiry', () => {
-  it('locks an identity after five wrong passwords until the window has passed', async () => {
+  it('slows the guessing address with a growing delay, never the owner signing in from elsewhere', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-01-01T10:00:00Z');
+    const at = (ms: number) => vi.setSystemTime(start + ms);
+    at(0);
+    const { app } = await freshApp();
+    const guesser = '10.6.6.6';
+    for (let i = 0; i < 5; i++) expect((await login(app, 'demo', `wrong-${i}`, 1, guesser)).status).toBe('falseInputs');
+    // The guessing address waits now, even with the right password; the owner does not.
+    expect((await login(app, 'demo', DEMO_PASSWORD(), 1, guesser)).status).toBe('tooManyAttempts');
+    expect((await login(app, 'demo', DEMO_PASSWORD(), 1, '10.0.0.1')).status).toBe('success');
+    // One second after the fifth failure, then two after the sixth, four after the seventh.
+    at(999);
+    expect((await login(app, 'demo', 'wrong-5', 1, guesser)).status).toBe('tooManyAttempts');
+    at(1000);
+    expect((await login(app, 'demo', 'wrong-5', 1, guesser)).status).toBe('falseInputs');
+    at(2999);
+    expect((await login(app, 'demo', 'wrong-6', 1, guesser)).status).toBe('tooManyAttempts');
+    at(3000);
+    expect((await login(app, 'demo', 'wrong-6', 1, guesser)).status).toBe('falseInputs');
+    at(6999);
+    expect((await login(app, 'demo', DEMO_PASSWORD(), 1, guesser)).status).toBe('tooManyAttempts');
+    at(7000);
+    expect((await login(app, 'demo', DEMO_PASSWORD(), 1, guesser)).status).toBe('success');
+    // The right password forgave that address its failures on this account.
+    expect((await login(app, 'demo', 'wrong-7', 1, guesser)).status).toBe('falseInputs');
+    expect((await login(app, 'demo', DEMO_PASSWORD(), 1, guesser)).status).toBe('success');
+  });
+
+  it('an address guessing over many accounts is slowed for all of them, other addresses are not', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));
     const { app } = await freshApp();
-    for (let i = 0; i < 5; i++) expect((await login(app, 'demo', `wrong-${i}`)).status).toBe('falseInputs');
-    expect((await login(app, 'demo', DEMO_PASSWORD())).status).toBe('tooManyAttempts');
-    expect((await login(app, 'artist', DEMO_PASSWORD())).status).toBe('success'); // others are not locked out
-    vi.setSystemTime(new Date('2026-01-01T10:15:01Z'));
-    expect((await login(app, 'demo', DEMO_PASSWORD())).status).toBe('success');
+    for (let i = 0; i < 20; i++) expect((await login(app, `nobody-${i}`, 'guess', 1, '10.6.6.7')).status).toBe('falseInputs');
+    expect((await login(app, 'artist', DEMO_PASSWORD(), 1, '10.6.6.7')).status).toBe('tooManyAttempts');
+    expect((await login(app, 'artist', DEMO_PASSWORD(), 1, '10.6.6.8')).status).toBe('success');
   });
 
   it('an activation code expires after 15 minutes', async () => {

@@ -3,6 +3,7 @@ import { openToken } from '../../lib/tokens';
 import { Accounts, type CodePurpose, type UserRow, type WidgetRow } from './accounts';
 import { kindFor, isEmail, isMobile, normaliseEmail, normaliseMobile, sendsCodes, usedKind, type Kind } from './identity';
 import { Attempts, LIMITS } from './limits';
+import { SignInThrottle } from '../../lib/throttle';
 import { decodePicture, pictureAddress, PictureStore } from './pictures';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './secrets';
 
@@ -45,11 +46,13 @@ function decodeLoginPassword(text: string): string {
 export class LoginRegister {
   readonly accounts: Accounts;
   readonly attempts: Attempts;
+  readonly logins: SignInThrottle;
   readonly pictures: PictureStore;
 
   constructor(private readonly app: FastifyInstance) {
     this.accounts = new Accounts(app.db, app.config.tokenSecret);
     this.attempts = new Attempts(app.db);
+    this.logins = new SignInThrottle(app.db, 'login-register');
     this.pictures = new PictureStore(app.config.dataDir);
   }
 
@@ -98,18 +101,17 @@ export class LoginRegister {
     const identity = one(form, 'email');
     const password = decodeLoginPassword(one(form, 'password'));
     const kind = kindFor(widget.active_type, identity);
-    const bucket = `login:${kind}:${kind === 'email' ? normaliseEmail(identity) : normaliseMobile(identity).toLowerCase()}`;
-    if (this.attempts.reached(bucket, LIMITS.loginPerIdentity) || this.attempts.reached(`login-ip:${ip}`, LIMITS.loginPerAddress))
-      return status('tooManyAttempts');
+    const account = `${kind}:${kind === 'email' ? normaliseEmail(identity) : normaliseMobile(identity).toLowerCase()}`;
+    // The password is not even tried while this address must wait.
+    if (this.logins.blocked(account, ip)) return status('tooManyAttempts');
     const user = this.accounts.find(kind, identity);
     const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
     if (!user || !valid) {
-      this.attempts.record(bucket);
-      this.attempts.record(`login-ip:${ip}`);
+      this.logins.failed(account, ip);
       return status('falseInputs');
     }
     if (!user.is_active) return status('noActive');
-    this.attempts.clear(bucket);
+    this.logins.succeeded(account, ip);
     return this.loginAnswer(user, this.accounts.startSession(user.id), widget, base);
   }
 

@@ -1,16 +1,12 @@
 import type { Db } from '../../db/database';
 
-/** Sliding-window counters: failed logins, wrong codes, codes sent. */
+/** Sliding-window counters: wrong codes, codes sent. Wrong passwords: lib/throttle.ts. */
 export interface Limit {
   max: number;
   windowMs: number;
 }
 
 export const LIMITS = {
-  /** Wrong passwords per identity. */
-  loginPerIdentity: { max: 5, windowMs: 15 * 60_000 },
-  /** Wrong passwords from one address, whatever the identity. */
-  loginPerAddress: { max: 30, windowMs: 15 * 60_000 },
   /** Wrong codes from one address. */
   codesPerAddress: { max: 10, windowMs: 15 * 60_000 },
   /** Wrong tries on one code before it is spent. */

@@ -25,11 +25,6 @@ const ID = 40;
 const SECRET = 200;
 const FIELD = 200;
 
-/** Login keys travel in the profile page's address; the request log never shows them. */
-const redactedRequest = {
-  req: (req: { method?: string; url?: string }) => ({ method: req.method, url: (req.url ?? '').replace(/[^/]+$/, '[key]') }),
-};
-
 const ip = (req: FastifyRequest) => req.ip || 'unknown';
 
 /** Tokens are held in address form (closing "=" written "%3D"); the router decoded the path. */
@@ -103,7 +98,6 @@ export async function loginRegisterRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { sl: string; userId: string; loginKey: string } }>(
     `/api/v1/widget/route/${WIDGET}/getProfilePageInfo/:sl/:userId/:loginKey`,
     {
-      logSerializers: redactedRequest,
       schema: {
         params: { type: 'object', properties: { sl: token, userId: { type: 'string', maxLength: ID }, loginKey: { type: 'string', maxLength: SECRET } } },
         response: { 200: descriptor },

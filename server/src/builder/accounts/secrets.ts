@@ -25,12 +25,24 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: 64 * 1024 * 1024 }));
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** The parts of a stored hash, or null for a text that is none of ours. */
+function readStored(stored: string): { n: number; r: number; p: number; salt: Buffer; expected: Buffer } | null {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  if (scheme !== 'scrypt' || !salt || !hash) return null;
+  return { n: Number(n), r: Number(r), p: Number(p), salt: Buffer.from(salt, 'base64'), expected: Buffer.from(hash, 'base64') };
+}
+
+const sameKey = (key: Buffer, expected: Buffer) => key.length === expected.length && timingSafeEqual(key, expected);
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const s = readStored(stored);
+  return s !== null && sameKey(await scryptAsync(password, s.salt, s.n, s.r, s.p), s.expected);
+}
+
+/** For seeds, which run inside a synchronous transaction. */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const s = readStored(stored);
+  return s !== null && sameKey(scryptSync(password, s.salt, KEY_LENGTH, { N: s.n, r: s.r, p: s.p, maxmem: 64 * 1024 * 1024 }), s.expected);
 }
 
 /** Spent on unknown accounts, so a wrong identity costs as much time as a wrong password. */

@@ -1,5 +1,5 @@
 import type { Seed } from '../../db/database';
-import { hashPasswordSync } from './secrets';
+import { hashPasswordSync, verifyPasswordSync } from './secrets';
 
 /**
  * The demo widgets, roles and accounts. Widget 1 is the app's own (the shipped login page's
@@ -26,12 +26,28 @@ export const loginRegisterSeeds: Seed[] = [
         `INSERT INTO lr_users (widget_id, fullname, username, email, mobile, password_hash, role_id, role_expires_at, is_active, fields)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const password = hashPasswordSync(DEMO_PASSWORD());
-      user.run(1, 'کاربر نمونه', 'demo', 'demo@velgard.example', '09120000001', password, 1, null, 1, '{"city":"تهران","skills":"music"}');
+      // One hash each, so each account has a salt of its own: equal hashes would tell that the
+      // accounts share a password, and one cracked hash would open them all.
+      const password = () => hashPasswordSync(DEMO_PASSWORD());
+      user.run(1, 'کاربر نمونه', 'demo', 'demo@velgard.example', '09120000001', password(), 1, null, 1, '{"city":"تهران","skills":"music"}');
       // A bought membership that has run out: the first session check falls back to the default role.
-      user.run(1, 'هنرمند نمونه', 'artist', 'artist@velgard.example', '09120000002', password, 2, Date.UTC(2024, 0, 1), 1, '{}');
+      user.run(1, 'هنرمند نمونه', 'artist', 'artist@velgard.example', '09120000002', password(), 2, Date.UTC(2024, 0, 1), 1, '{}');
       // Registered by SMS and never activated: the login answers "noActive"; a new code activates it.
-      user.run(2, 'عضو در انتظار', null, null, '09120000003', password, 1, null, 0, '{}');
+      user.run(2, 'عضو در انتظار', null, null, '09120000003', password(), 1, null, 0, '{}');
+    },
+  },
+  {
+    // Data folders seeded before the accounts had hashes of their own: any hash shared by several
+    // accounts is made anew for each of them, with the same password.
+    id: 'login-register/own-salts',
+    run(db) {
+      const shared = db
+        .prepare('SELECT id, password_hash FROM lr_users WHERE password_hash IN (SELECT password_hash FROM lr_users GROUP BY password_hash HAVING COUNT(*) > 1)')
+        .all() as Array<{ id: number; password_hash: string }>;
+      const update = db.prepare('UPDATE lr_users SET password_hash = ? WHERE id = ?');
+      for (const row of shared) {
+        if (verifyPasswordSync(DEMO_PASSWORD(), row.password_hash)) update.run(hashPasswordSync(DEMO_PASSWORD()), row.id);
+      }
     },
   },
 ];

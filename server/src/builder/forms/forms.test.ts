@@ -12,7 +12,7 @@ const freshServer = useFreshServers('velgard-forms-');
 
 
 async function freshApp() {
-  const { app } = await freshServer({ tokenSecret: 'test-secret' });
+  const { app } = await freshServer({ tokenSecret: 'test-secret', devTools: true });
   return app;
 }
 
@@ -72,7 +72,7 @@ describe('forms/postForm', () => {
   });
 
   it('accepts the tokens the app ships under the default demo secret', async () => {
-    const { app } = await freshServer({ tokenSecret: loadConfig({}).tokenSecret });
+    const { app } = await freshServer({ tokenSecret: loadConfig({}).tokenSecret, devTools: true });
     for (const sl of Object.values(institute.formTokens)) {
       const res = await post(app, encodeForm(formPostFields(sl, consultation)));
       expect(res.json()).toMatchObject({ status: 'success' });

@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openToken } from '../../lib/tokens';
-import { devPage } from '../../dev/outbox';
 import { parseFormBody } from './body';
 import { FormSubmissions } from './submissions';
-import { escapeHtml } from '../../lib/html';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
@@ -14,7 +12,7 @@ const answer = {
 } as const;
 
 
-/** The builder's form widget: `forms/postForm` stores a submission; /dev/forms lists them. */
+/** The builder's form widget: `forms/postForm` stores a submission (the dev page /dev/forms lists them). */
 export async function formsRoutes(app: FastifyInstance): Promise<void> {
   const submissions = new FormSubmissions(app.db);
 
@@ -41,20 +39,4 @@ export async function formsRoutes(app: FastifyInstance): Promise<void> {
       return { status: 'success', message: 'پیام شما با موفقیت ارسال شد. همکاران ما به زودی با شما تماس می‌گیرند.' };
     },
   );
-
-  app.get('/dev/forms.json', async () => submissions.list());
-
-  app.get('/dev/forms', async (_req, reply) => {
-    const rows = submissions
-      .list()
-      .map(
-        (s) =>
-          `<tr><td>${s.id}</td><td>${escapeHtml(s.formTitle)}</td><td><dl>${s.fields
-            .map((f) => `<dt>${escapeHtml(f.label)}${f.required ? ' *' : ''}</dt><dd>${escapeHtml(f.value) || '—'}</dd>`)
-            .join('')}</dl></td><td dir="ltr">${s.createdAt}</td></tr>`,
-      )
-      .join('');
-    reply.type('text/html; charset=utf-8');
-    return devPage('فرم‌های دریافتی', `<table><tr><th>#</th><th>فرم</th><th>موارد</th><th>زمان</th></tr>${rows}</table>`);
-  });
 }

@@ -142,9 +142,9 @@ function variantRecord(v: VariantRow) {
 
 export function productPage(shop: ShopRow, sl: string, product: ProductRow, variants: VariantRow[], pictures: string[], noImg: string): PageDescriptor {
   const shown = pictures.length ? pictures : [product.cover || noImg];
-  // The pictures show the product: each says so, numbered when there are several.
+  // Each picture opens the full-screen gallery at itself.
   const gallery = shown
-    .map((src, i) => `<img class="shop-gallery-picture" src="${e(src)}" alt="${e(shown.length > 1 ? `${product.title}، تصویر ${i + 1}` : product.title)}">`)
+    .map((src, i) => `<button type="button" class="shop-gallery-item" aria-label="نمایش تصویر ${i + 1}" @click="product.openGallery(${i})"><img class="shop-gallery-picture" src="${e(src)}" alt=""></button>`)
     .join('');
   return {
     title: product.title,
@@ -170,12 +170,14 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
           title: product.title,
           payment_provider: shop.payment_provider,
           cover: product.cover,
+          // The placeholder is not worth enlarging: without pictures the gallery has nothing to show.
+          pictures: pictures.length ? pictures : [product.cover],
         },
         onEnter: ['init'],
       },
     ],
     template: `<div class="shop-page shop-product">
-  <div class="shop-gallery" role="region" aria-label="تصاویر محصول" tabindex="0">${gallery}</div>
+  <div class="shop-gallery" role="region" aria-label="تصاویر محصول">${gallery}</div>
   <div class="shop-product-body">
     <h2 class="shop-product-title">{{ product.title }}</h2>
     <div class="shop-product-prices">

@@ -74,7 +74,7 @@ export async function aparatRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { uid: string } }>(
     '/uploads/aparat/embed/:uid',
-    { schema: { params: { type: 'object', required: ['uid'], properties: { uid } } } },
+    { config: { framed: true }, schema: { params: { type: 'object', required: ['uid'], properties: { uid } } } },
     async (req, reply) => {
       const video = new VideoChannels(app.db, '').video(req.params.uid);
       if (!video) return notFound(reply);

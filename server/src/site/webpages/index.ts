@@ -27,7 +27,7 @@ export async function sitePagesRoutes(app: FastifyInstance): Promise<void> {
     return catalogue;
   });
 
-  app.get(INTRO_CLIP_PATH, { schema: { response: { 200: { type: 'string' } } } }, async (_req, reply) => {
+  app.get(INTRO_CLIP_PATH, { config: { framed: true }, schema: { response: { 200: { type: 'string' } } } }, async (_req, reply) => {
     // Nothing but its own inline styles; the app (any origin that may embed it) frames it.
     reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").type('text/html; charset=utf-8');
     return introClipPage();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFreshServers } from '../../testing/freshServer';
 import { appTokensFrom } from './keys';
 
@@ -63,5 +63,24 @@ describe('site app endpoints: customers and orders', () => {
   it('answers 403 to wrong app tokens', async () => {
     const { app } = await freshServer();
     expect((await app.inject({ url: call('customers/create', customer, {}, 'wrong') })).statusCode).toBe(403);
+  });
+});
+
+describe('customer sign-in guessing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('slows the guessing address on that e-mail with a growing delay; other addresses sign in', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-01-01T10:00:00Z');
+    vi.setSystemTime(start);
+    const { app } = await freshServer();
+    await app.inject({ url: call('customers/create', customer) });
+    const signIn = (password: string, remoteAddress: string) =>
+      app.inject({ url: call('customers/get_by_email', { email: customer.email, password }), remoteAddress }).then((r) => r.json());
+    for (let i = 0; i < 5; i++) expect(await signIn(`wrong-${i}`, '10.6.6.6')).toEqual({ status: 'false', msg: '' });
+    expect(await signIn(customer.password, '10.6.6.6')).toEqual({ status: 'false', msg: 'tooManyAttempts' });
+    expect((await signIn(customer.password, '10.0.0.1')).status).toBe('true');
+    vi.setSystemTime(start + 1000);
+    expect((await signIn(customer.password, '10.6.6.6')).status).toBe('true');
   });
 });

@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword, burnPasswordCheck } from '../../builder/a
 import { publicBase } from '../../lib/markup';
 import { issueToken, openToken } from '../../lib/tokens';
 import { findProduct } from './products';
+import { SignInThrottle } from '../../lib/throttle';
 
 /** The site's customers (scrypt password hashes only) and the orders the app placed for them. */
 export const wooOrderMigrations: Migration[] = [
@@ -57,6 +58,7 @@ function parseArg2(text: string | undefined): Record<string, unknown> | null {
 export function siteAppCalls(app: FastifyInstance) {
   const db = app.db;
   const secret = app.config.tokenSecret;
+  const signIns = new SignInThrottle(db, 'woocommerce-customer');
   const customerAnswer = (id: number, email: string): Answer => ({
     status: 'true', msg: '', response: { customer: { id, email } }, app_order_key: issueToken(secret, KEY_WIDGET, id),
   });
@@ -83,9 +85,17 @@ export function siteAppCalls(app: FastifyInstance) {
     return (await verifyPassword(password, row.password_hash)) ? { id: row.id, email: row.email } : null;
   }
 
-  async function customerByEmail(arg: Record<string, unknown>): Promise<Answer> {
-    const found = await checkedCustomer(String(arg.email ?? ''), String(arg.password ?? ''));
-    return found ? customerAnswer(found.id, found.email) : refused();
+  /** A refusal either way while the address must wait; the app shows its one refusal message. */
+  async function customerByEmail(arg: Record<string, unknown>, ip: string): Promise<Answer> {
+    const email = String(arg.email ?? '');
+    if (signIns.blocked(email, ip)) return refused('tooManyAttempts');
+    const found = await checkedCustomer(email, String(arg.password ?? ''));
+    if (!found) {
+      signIns.failed(email, ip);
+      return refused();
+    }
+    signIns.succeeded(email, ip);
+    return customerAnswer(found.id, found.email);
   }
 
   async function createOrder(arg: Record<string, unknown>, q: AppCallQuery, req: FastifyRequest): Promise<Answer> {
@@ -125,7 +135,7 @@ export function siteAppCalls(app: FastifyInstance) {
     const arg = parseArg2(q.arg2);
     let answer: Answer = refused();
     if (arg && q.needed === 'customers/create') answer = await createCustomer(arg);
-    else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(arg);
+    else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(arg, req.ip);
     else if (arg && q.needed === 'orders/create') answer = await createOrder(arg, q, req);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
   };

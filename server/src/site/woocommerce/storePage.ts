@@ -55,7 +55,7 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
   const hidden = chosen ? `\n  <input type="hidden" id="selectedVariations" value="${attributeText(JSON.stringify(chosen))}">` : '';
   return `<div class="velgard-page woo-product-page">${hidden}
   <ion-card class="woo-product" v-if="wp.product.title">
-    <img class="woo-product-picture" v-if="wp.product.featured_src" :src="wp.product.featured_src" alt="">
+    <button type="button" class="woo-product-picture-open" v-if="wp.product.featured_src" aria-label="نمایش تصویر" @click="wp.openGallery(0)"><img class="woo-product-picture" :src="wp.product.featured_src" alt=""></button>
     <ion-card-content>
       <h2 class="woo-product-title">{{ wp.product.title }}</h2>
       <div class="woo-stars woo-product-stars">${stars('wp.productStars')}</div>

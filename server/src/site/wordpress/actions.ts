@@ -3,12 +3,14 @@ import type { Outbox } from '../../dev/outbox';
 import { burnPasswordCheck, hashKey, sameDigest, verifyPassword } from '../../builder/accounts/secrets';
 import { checkRegisterNonce, logoutNonce } from './nonces';
 import type { WpUsers } from './users';
+import type { SignInThrottle } from '../../lib/throttle';
 
 /** The AJAX actions of the site's sign-in plugin, answering as the app reads them. */
 export type WpAnswer = { success: 0 | 1; msg: string; id?: number; display_name?: string; role?: string; key?: string };
 
 export const MSG_TAKEN = 'این نام کاربری یا ایمیل قبلا ثبت شده است.';
 export const MSG_BAD_USERNAME = 'نام کاربری فقط می‌تواند حروف انگلیسی، رقم و نشانه‌های . _ - داشته باشد (۳ تا ۶۰ نویسه).';
+export const MSG_TOO_MANY = 'tooManyAttempts';
 export const MSG_STALE_PAGE = 'اعتبار این صفحه به پایان رسیده است، لطفا اپلیکیشن را دوباره باز کنید.';
 
 const EMAIL = /^[^\s@"<>()[\]\\,;:]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
@@ -21,19 +23,31 @@ export interface WpContext {
   secret: string;
   /** Where the server is reached, for the link in the registration mail. */
   base: string;
+  /** Slows password guessing by the guessing address. */
+  signIns: SignInThrottle;
 }
 
 /**
  * Sign-in by e-mail address or login name. The shipped sign-in page has no site token, so none is
  * asked for here: the password is the proof. An unknown user costs as long as a wrong password.
+ * While the address must wait, nothing is tried and the answer names no field, so the app shows
+ * its general failure message.
  */
-export async function signIn(ctx: WpContext, log: string, pwd: string): Promise<WpAnswer> {
+export async function signIn(ctx: WpContext, log: string, pwd: string, ip: string): Promise<WpAnswer> {
   const user = log === '' ? undefined : ctx.users.findForSignIn(log);
+  // The e-mail address and the login name of one user are one account to the throttle.
+  const account = user ? `user:${user.id}` : `log:${log}`;
+  if (ctx.signIns.blocked(account, ip)) return { success: 0, msg: MSG_TOO_MANY };
   if (!user || !user.pass_hash) {
     await burnPasswordCheck(pwd);
+    ctx.signIns.failed(account, ip);
     return { success: 0, msg: user ? 'password' : 'username' };
   }
-  if (!(await verifyPassword(pwd, user.pass_hash))) return { success: 0, msg: 'password' };
+  if (!(await verifyPassword(pwd, user.pass_hash))) {
+    ctx.signIns.failed(account, ip);
+    return { success: 0, msg: 'password' };
+  }
+  ctx.signIns.succeeded(account, ip);
   const { key } = ctx.users.openSession(user.id);
   return { success: 1, msg: '', id: user.id, display_name: user.display_name, role: user.role, key };
 }

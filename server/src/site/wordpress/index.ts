@@ -6,6 +6,7 @@ import { logoutNonce, registerNonce } from './nonces';
 import { expiredProfilePage, noAccessPage, profilePage, readSignInPageArgs, registerPage } from './pages';
 import { choosePasswordPage, linkRefusedPage, MIN_PASSWORD_LENGTH, passwordSetPage } from './passwordLink';
 import { WpUsers } from './users';
+import { SignInThrottle } from '../../lib/throttle';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -71,7 +72,8 @@ export async function wordpressSiteRoutes(app: FastifyInstance): Promise<void> {
   const users = new WpUsers(app.db);
   const secret = app.config.tokenSecret;
   const base = (req: FastifyRequest) => publicBase(req, app.config.publicUrl);
-  const context = (req: FastifyRequest): WpContext => ({ users, outbox: app.outbox, secret, base: base(req) });
+  const signIns = new SignInThrottle(app.db, 'wordpress');
+  const context = (req: FastifyRequest): WpContext => ({ users, outbox: app.outbox, secret, base: base(req), signIns });
 
   app.post<{ Body: AjaxBody }>(
     '/site/wp-admin/admin-ajax.php',
@@ -80,7 +82,7 @@ export async function wordpressSiteRoutes(app: FastifyInstance): Promise<void> {
       const f = req.body;
       switch (f.action) {
         case 'tolmex_user_login_callback':
-          return signIn(context(req), f.log ?? '', f.pwd ?? '');
+          return signIn(context(req), f.log ?? '', f.pwd ?? '', req.ip);
         case 'tolmex_user_register_callback':
           return register(context(req), f.email ?? '', f.username ?? '', f.nonce ?? '');
         default:

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { useFreshServers } from '../../testing/freshServer';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from './seed';
@@ -10,18 +10,19 @@ const ARGS = Buffer.from(
   '{"slug":"xn-ymcbccz6abl79iel","title":"\\u062d\\u0633\\u0627\\u0628 \\u06a9\\u0627\\u0631\\u0628\\u0631\\u06cc","class":"cXnYmcbccz6abl79iel","layout":"side-right"}',
 ).toString('base64');
 
-async function ajax(app: FastifyInstance, fields: Record<string, string>) {
+async function ajax(app: FastifyInstance, fields: Record<string, string>, remoteAddress = '127.0.0.1') {
   const res = await app.inject({
     method: 'POST',
     url: AJAX,
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     payload: new URLSearchParams(fields).toString(),
   });
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 }
 
-const signIn = (app: FastifyInstance, log: string, pwd: string) =>
-  ajax(app, { action: 'tolmex_user_login_callback', log, pwd, nonce: '' });
+const signIn = (app: FastifyInstance, log: string, pwd: string, from?: string) =>
+  ajax(app, { action: 'tolmex_user_login_callback', log, pwd, nonce: '' }, from);
 
 async function page(app: FastifyInstance, query: string) {
   const res = await app.inject({ method: 'GET', url: `/site/?${query}` });
@@ -221,5 +222,37 @@ describe('the registration page token', () => {
 
   it('is bound to the server secret', () => {
     expect(checkRegisterNonce('other', registerNonce('s', issued), issued)).toBe(false);
+  });
+});
+
+describe('password guessing', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('slows the guessing address on that account, with a growing delay, and leaves the owner be', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-01-01T10:00:00Z');
+    vi.setSystemTime(start);
+    const { app } = await fresh();
+    const guesser = '10.6.6.6';
+    // The e-mail address and the login name are one account: alternating them buys nothing.
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(app, i % 2 ? WP_DEMO_USER.login : WP_DEMO_USER.email, `wrong-${i}`, guesser)).body).toEqual({ success: 0, msg: 'password' });
+    expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), guesser)).body).toEqual({ success: 0, msg: 'tooManyAttempts' });
+    expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), '10.0.0.1')).body).toMatchObject({ success: 1 });
+    vi.setSystemTime(start + 1000);
+    expect((await signIn(app, WP_DEMO_USER.login, 'wrong-5', guesser)).body.msg).toBe('password');
+    vi.setSystemTime(start + 2999);
+    expect((await signIn(app, WP_DEMO_USER.login, WP_DEMO_PASSWORD(), guesser)).body.msg).toBe('tooManyAttempts');
+    vi.setSystemTime(start + 3000);
+    expect((await signIn(app, WP_DEMO_USER.login, WP_DEMO_PASSWORD(), guesser)).body).toMatchObject({ success: 1 });
+  });
+
+  it('an address trying many unknown names is slowed for every account', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));
+    const { app } = await fresh();
+    for (let i = 0; i < 20; i++) expect((await signIn(app, `guess-${i}@velgard.example`, 'x', '10.6.6.7')).body.msg).toBe('username');
+    expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), '10.6.6.7')).body.msg).toBe('tooManyAttempts');
+    expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), '10.6.6.8')).body).toMatchObject({ success: 1 });
   });
 });

@@ -1,5 +1,6 @@
 import type { ControllerDefinition, PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { TITLE_ERROR, BUTTON_OK, type Services } from '@/shell/services';
+import { openGallery } from '@/shell/gallery';
 import { CART_KEY, lineKey, type Cart } from '../cart/cartLine';
 import { openCart, readStoredLogin } from '../catalogue/cartOpening';
 import { PageTimers } from '../catalogue/timers';
@@ -26,6 +27,8 @@ export const productSettingsSchema: SettingsSchema = {
   title: { type: 'string', default: '' },
   payment_provider: { type: 'string', default: '' },
   cover: { type: 'string', default: '' },
+  /** The product's picture addresses, as the page shows them; a tap on one opens the gallery. */
+  pictures: { type: 'json', default: [] },
 };
 
 /** Links marked to open in a new window leave the app on the phone, this long after init. */
@@ -65,6 +68,7 @@ export class ProductCtrl implements ProductChoice {
   title = '';
   payment_provider = '';
   cover = '';
+  pictures: string[] = [];
   chooserOpen = false;
   chooserButtons: ChooserButton[] = [];
   private timers = new PageTimers();
@@ -90,6 +94,7 @@ export class ProductCtrl implements ProductChoice {
     this.title = String(s.title ?? '');
     this.payment_provider = String(s.payment_provider ?? '');
     this.cover = String(s.cover ?? '');
+    this.pictures = Array.isArray(s.pictures) ? s.pictures.filter((p): p is string => typeof p === 'string') : [];
   }
 
   init(): void {
@@ -108,6 +113,11 @@ export class ProductCtrl implements ProductChoice {
     this.timers.later(LINKS_OUTSIDE_MS, () => {
       if (this.services.settings.is_app_call) this.sendNewWindowLinksOutside();
     });
+  }
+
+  /** A tap on the picture `index`: the pictures full screen, starting there. */
+  openGallery(index: number): void {
+    openGallery(this.services.events, this.pictures.length ? this.pictures : [this.cover], index);
   }
 
   /** Opens the variant chooser. */

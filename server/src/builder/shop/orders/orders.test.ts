@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+afterEach(() => vi.useRealTimers());
 import fs from 'node:fs';
 import path from 'node:path';
 import { issueToken } from '../../../lib/tokens';
@@ -23,9 +25,10 @@ function cartLine(productId: number, propertyId: number, count: number, claims: 
   return { [`${productId}_${propertyId}`]: { productId, propertyId, selectorCountPurchased: count, price: 1, totalPriceProduct: 1, max_buy: 0, number_buy: 0, ...claims } };
 }
 
-function post(s: Shop, action: string, fields: Record<string, string>) {
+function post(s: Shop, action: string, fields: Record<string, string>, remoteAddress = '127.0.0.1') {
   return s.app.inject({
     method: 'POST',
+    remoteAddress,
     url: `/api/v1/widget/post/ecommerce-new/${action}`,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
@@ -33,7 +36,11 @@ function post(s: Shop, action: string, fields: Record<string, string>) {
 }
 
 function order(s: Shop, card: object, more: Record<string, string> = {}) {
-  return post(s, 'buyProductCard', {
+  return post(s, 'buyProductCard', { ...orderFields(s, card), ...more });
+}
+
+function orderFields(s: Shop, card: object): Record<string, string> {
+  return {
     sl: s.sl,
     card: JSON.stringify(card),
     userInfo: JSON.stringify(buyer),
@@ -45,8 +52,7 @@ function order(s: Shop, card: object, more: Record<string, string> = {}) {
     user_userId: '1',
     activeTypeAccount: 'withoutActive',
     loginKey: s.loginKey,
-    ...more,
-  });
+  };
 }
 
 const stockOf = (s: Shop, table: 'shop_products' | 'shop_variants', id: number) =>
@@ -205,6 +211,23 @@ describe('around the order', () => {
   ])('tests the discount code %j', async (code, answer) => {
     const s = await shop();
     expect((await post(s, 'checkValidDiscountCode', { sl: s.sl, code })).json()).toEqual(answer);
+  });
+
+  it('slows an address guessing discount codes, in the check and in the order alike', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-01-01T10:00:00Z');
+    vi.setSystemTime(start);
+    const s = await shop();
+    const check = (code: string, from: string) => post(s, 'checkValidDiscountCode', { sl: s.sl, code }, from).then((r) => r.json());
+    for (let i = 0; i < 9; i++) expect(await check(`GUESS${i}`, '10.6.6.6')).toEqual({ result: 'invalid' });
+    // A wrong code in an order counts too (the tenth), and the order itself still goes through at full price.
+    const placed = await post(s, 'buyProductCard', { ...orderFields(s, cartLine(6, 0, 1)), discountCode: 'GUESS9' }, '10.6.6.6');
+    expect(placed.json().status).toBe('success');
+    expect(await check('VELGARD20', '10.6.6.6')).toEqual({ result: 'tooManyAttempts' });
+    expect((await post(s, 'buyProductCard', { ...orderFields(s, cartLine(6, 0, 1)), discountCode: 'VELGARD20' }, '10.6.6.6')).json()).toEqual({ status: 'tooManyAttempts' });
+    expect(await check('VELGARD20', '10.0.0.1')).toEqual({ result: 'valid', percent: 20 });
+    vi.setSystemTime(start + 1000);
+    expect(await check('VELGARD20', '10.6.6.6')).toEqual({ result: 'valid', percent: 20 });
   });
 
   it('writes the pre-invoice under uploads/user and shows it through the invoice viewer', async () => {

@@ -11,6 +11,10 @@ import { factorDocument, pdfParameter, readFactor, saveFactor } from './invoice'
 import { cartPage, myOrdersPage, STATUS_TEXT, type OrderListing } from './pages';
 import { paymentResultPage, type PaymentOutcome } from './resultPage';
 import { pageDescriptorSchema } from '../../../lib/schemas';
+import { Throttle, type ThrottleRule } from '../../../lib/throttle';
+
+/** Wrong discount codes from one address: ten free, then a doubling wait from one second. */
+const DISCOUNT_CODE_RULE: ThrottleRule = { free: 10, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 };
 import { registerStorePurchase } from '../billing';
 
 /** Return addresses name their order with a sealed token, so a return cannot point at another order. */
@@ -144,8 +148,20 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     );
   }
 
+  // Discount codes can be guessed wherever they are looked up: the check, the pre-invoice and the
+  // order each count a wrong code against the address, and answer a refusal while it must wait.
+  const codeGuesses = new Throttle(app.db, DISCOUNT_CODE_RULE);
+  function lookUpCode(shopId: number, code: string, ip: string): number | null | 'wait' {
+    if (code.trim() === '') return null;
+    const bucket = `discount-code@${ip}`;
+    if (codeGuesses.retryAfter(bucket) > 0) return 'wait';
+    const percent = discountPercent(app.db, shopId, code);
+    if (percent === null) codeGuesses.fail(bucket);
+    return percent;
+  }
+
   /** The checks common to the order and the pre-invoice; a refusal status, or what they found. */
-  function checkOrder(body: OrderBody): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
+  function checkOrder(body: OrderBody, ip: string): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
     const account = buyerAccount(app, shop, body.user_userId, body.loginKey);
@@ -154,7 +170,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     if (!buyer) return { status: 'falseInputs' };
     if (missingRequired(shop, buyer)) return { status: 'fillRequiredInputs' };
     // An unknown or expired code takes nothing off; the buyer was told so when testing it.
-    const percent = discountPercent(app.db, shop.id, body.discountCode ?? '') ?? 0;
+    const found = lookUpCode(shop.id, body.discountCode ?? '', ip);
+    if (found === 'wait') return { status: 'tooManyAttempts' };
+    const percent = found ?? 0;
     const priced = priceCart(app.db, shop, body.card, percent);
     if (typeof priced === 'string') return { status: priced };
     return { shop, buyer, userId: account.userId, priced, code: percent ? (body.discountCode ?? '').trim() : '', percent };
@@ -169,7 +187,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const checked = checkOrder(req.body);
+      const checked = checkOrder(req.body, req.ip);
       if ('status' in checked) return { status: checked.status };
       const { shop, priced } = checked;
       const provider = shop.payment_provider;
@@ -224,7 +242,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const checked = checkOrder(req.body);
+      const checked = checkOrder(req.body, req.ip);
       if ('status' in checked) return { status: checked.status };
       const html = factorDocument(checked.shop, checked.buyer, req.body.customInputForm ?? '', checked.priced, new Date());
       const name = saveFactor(app.config.dataDir, html);
@@ -242,7 +260,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const shop = shopFromToken(app, req.body.sl);
-      const percent = shop ? discountPercent(app.db, shop.id, req.body.code ?? '') : null;
+      const percent = shop ? lookUpCode(shop.id, req.body.code ?? '', req.ip) : null;
+      // While the address must wait, the answer is the refusal the app shows for any code it cannot take.
+      if (percent === 'wait') return { result: 'tooManyAttempts' };
       return percent === null ? { result: 'invalid' } : { result: 'valid', percent };
     },
   );
