@@ -66,7 +66,8 @@ async function visit(page: Page, hash: string, route: string, label = hash) {
  * takes every later click of that browser page. The last two are checked at the end, each in a
  * page of its own.
  */
-const walkable = shippedRoutes.filter((r) => ![slugs.exit, slugs.push, slugs.directCall].includes(r.slug!));
+const ownPages: readonly string[] = [slugs.exit, slugs.push, slugs.directCall];
+const walkable = shippedRoutes.filter((r) => !ownPages.includes(r.slug!));
 
 /** Signed in, the two sign-in pages forward to the account's profile. */
 const signedInForwards: Record<string, string> = { [slugs.login]: 'nav.profile', [slugs.wpAccount]: 'nav.wordpress-profile' };
@@ -102,6 +103,37 @@ async function walkServedPages(page: Page, state: string) {
   for (const [hash, route] of pages) await visit(page, hash, route, `${state} ${hash}`);
 }
 
+/** Opens a window with `open`, checks the document with it on show, and closes it with `close`. */
+async function checkWindow(page: Page, where: string, open: () => Promise<unknown>, close: () => Promise<unknown>) {
+  await open();
+  await page.waitForTimeout(700);
+  await check(page, where);
+  await close();
+  await page.waitForTimeout(700);
+}
+
+async function openWindows(page: Page) {
+  const escape = () => page.keyboard.press('Escape');
+  await visit(page, hashOf(slugs.home), `nav.${slugs.home}`, 'home again');
+  await checkWindow(page, 'side menu open', () => page.locator('.velgard-menu-button').click(), () => page.locator('.tolmexsocialmenu-close').click());
+
+  await visit(page, '#/nav/shop-product/1', 'nav.shop-product', 'product page again');
+  await checkWindow(page, 'product variant chooser', () => shown(page, '.shop-variant-button').click(), () => shown(page, '.shop-sheet-shade').click({ position: { x: 10, y: 10 } }));
+  await checkWindow(page, 'product gallery', () => shown(page, '.shop-gallery-item').first().click(), escape);
+
+  await visit(page, hashOf(slugs.shop), `nav.${slugs.shop}`, 'shop again');
+  await checkWindow(page, 'shop search window', () => shown(page, '.shop-toolbar .shop-tool').first().click(), escape);
+
+  await visit(page, hashOf(slugs.clipArchive), `nav.${slugs.clipArchive}`, 'clip archive again');
+  await checkWindow(page, 'video window', () => shown(page, '.aparat-list .aparat-card').first().click(), escape);
+
+  await visit(page, hashOf(slugs.wooStore), `nav.${slugs.wooStore}`, 'woo store again');
+  await checkWindow(page, 'woo search prompt', () => shown(page, '.woo-search-button').click(), escape);
+
+  await visit(page, '#/nav/woocommerce-cart-v2', 'nav.woocommerce-cart-v2', 'woo cart with a line');
+  await checkWindow(page, 'woo order form', () => shown(page, '.woo-cart-order').click(), escape);
+}
+
 describe('accessibility', () => {
   it('every page and window passes the WCAG A/AA rules and has tap targets of 44x44', async () => {
     const { page } = phone;
@@ -118,6 +150,13 @@ describe('accessibility', () => {
     expect((await axeFindings(page, 'canary')).map((f) => `${f.rule} ${f.element}`)).toContain('button-name #a11y-canary');
     await page.evaluate(() => document.getElementById('a11y-canary')?.remove());
 
+    // A line in the WooCommerce cart, so its page shows the order button and the order form.
+    await page.evaluate(() => {
+      localStorage.setItem('wooCartProducts', JSON.stringify({
+        '102': { id: 102, selectedVariations: '', parent_id: 0, title: 'وبینار', price: '350000', regular_price: '350000', thumb: '', quantity: 1, network: 0 },
+      }));
+      localStorage.setItem('wooCartCount', '1');
+    });
     await walkShippedPages(page, 'logged out');
     await walkServedPages(page, 'logged out');
 
@@ -126,13 +165,8 @@ describe('accessibility', () => {
     const product = await page.locator('#mainContent .woo-page .woo-card').first().getAttribute('href');
     await visit(page, product!, 'nav.woocommerce-v2', 'logged out woo product page');
 
-    // Windows: the side menu, the shop's search, an alert.
-    await visit(page, hashOf(slugs.home), `nav.${slugs.home}`, 'home again');
-    await page.locator('.velgard-menu-button').click();
-    await page.waitForTimeout(800);
-    await check(page, 'side menu open');
-    await page.locator('.tolmexsocialmenu-close').click();
-    await page.waitForTimeout(800);
+    // Windows, each checked while open.
+    await openWindows(page);
 
     // Logged in: the builder's account, then the site's.
     await page.evaluate((h) => (location.hash = h), hashOf(slugs.login));
@@ -274,5 +308,19 @@ describe('focus', () => {
     await shown(page, '[role="dialog"] .shop-tool[aria-label="بازگشت"]').click();
     await expect.poll(() => focusAt(page)).toMatchObject({ name: 'جستجو', route: 'nav.category-products' });
     expect(describeFindings(findings.filter((f) => f.where === 'category search window'))).toBe('');
+
+    // The product gallery, opened from a picture by keyboard and left with the back key.
+    await visit(page, '#/nav/shop-product/1', 'nav.shop-product', 'product page');
+    const picture = shown(page, '.shop-gallery-item').first();
+    await picture.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusAt(page)).toMatchObject({ part: 'div', name: 'بستن' });
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect((await focusAt(page)).part).toBe('div');
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.gallery-viewer').count()).toBe(0);
+    await expect.poll(() => focusAt(page)).toMatchObject({ name: 'نمایش تصویر 1', route: 'nav.shop-product' });
   }, 120_000);
 });

@@ -15,6 +15,8 @@ export interface FocusTrapOptions {
   outside(): Element[];
   /** Where focus goes on release when the control that had it is gone or hidden. */
   fallback?(): HTMLElement | null;
+  /** The control that opened it, when the window moved focus in by itself before the trap began. */
+  opener?(): Element | null;
 }
 
 const FOCUSABLE =
@@ -70,7 +72,7 @@ export function createFocusTrap(container: HTMLElement, options: FocusTrapOption
       if (active) return;
       active = true;
       const current = document.activeElement;
-      returnTo = current && !container.contains(current) ? current : null;
+      returnTo = current && !container.contains(current) ? current : (options.opener?.() ?? null);
       madeInert = options.outside().filter((el) => !el.contains(container) && !el.hasAttribute('inert'));
       madeInert.forEach((el) => el.setAttribute('inert', ''));
       document.addEventListener('keydown', onKeydown, true);
@@ -114,6 +116,14 @@ export const MARKUP_WINDOW = '[role="dialog"][aria-modal="true"]';
  */
 export function trapMarkupWindows(root: Element): () => void {
   const traps = new Map<HTMLElement, FocusTrap>();
+  // A window may focus its own first control as it mounts, before the trap sees it: the control
+  // focused last outside any window is then the one that opened it.
+  let lastOutside: Element | null = null;
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof Element && !target.closest(MARKUP_WINDOW)) lastOutside = target;
+  };
+  document.addEventListener('focusin', onFocusIn, true);
   const sync = () => {
     for (const [el, trap] of traps) {
       if (el.isConnected && !el.closest('[hidden]')) continue;
@@ -123,7 +133,7 @@ export function trapMarkupWindows(root: Element): () => void {
     for (const el of root.querySelectorAll<HTMLElement>(MARKUP_WINDOW)) {
       // The toolkit's overlays carry the same roles and hold focus themselves.
       if (traps.has(el) || el.tagName.startsWith('ION-') || el.closest('[hidden]')) continue;
-      const trap = createFocusTrap(el, { outside: () => everythingBut(el) });
+      const trap = createFocusTrap(el, { outside: () => everythingBut(el), opener: () => lastOutside });
       traps.set(el, trap);
       trap.activate();
     }
@@ -132,6 +142,7 @@ export function trapMarkupWindows(root: Element): () => void {
   observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   sync();
   return () => {
+    document.removeEventListener('focusin', onFocusIn, true);
     observer.disconnect();
     traps.forEach((trap) => trap.release());
     traps.clear();

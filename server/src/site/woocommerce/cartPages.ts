@@ -13,7 +13,7 @@ const field = ([name, label, type]: [string, string, string]) =>
   `<label class="woo-order-field"><span>${label}</span><input type="${type}" dir="auto" v-model="wc.userInfo.${name}"></label>`;
 
 /** The order form, the panel sliding in from the bottom of the cart page. */
-export const inOrderTemplate = `<div class="woo-in-order" v-if="wc.modalOpen">
+export const inOrderTemplate = `<div class="woo-in-order" v-if="wc.modalOpen" role="dialog" aria-modal="true" aria-label="ثبت سفارش">
   <div class="woo-in-order-scroll" data-handle="inOrder">
     <div class="woo-order-modes">
       <ion-button :fill="wc.newAccount ? 'solid' : 'outline'" @click="wc.changeAccountMode(1)">مشتری جدید</ion-button>
