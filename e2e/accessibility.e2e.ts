@@ -118,7 +118,7 @@ async function openWindows(page: Page) {
   await checkWindow(page, 'side menu open', () => page.locator('.velgard-menu-button').click(), () => page.locator('.tolmexsocialmenu-close').click());
 
   await visit(page, '#/nav/shop-product/1', 'nav.shop-product', 'product page again');
-  await checkWindow(page, 'product variant chooser', () => shown(page, '.shop-variant-button').click(), () => shown(page, '.shop-sheet-shade').click({ position: { x: 10, y: 10 } }));
+  await checkWindow(page, 'product variant chooser', () => shown(page, '.shop-variant-button').click(), escape);
   await checkWindow(page, 'product gallery', () => shown(page, '.shop-gallery-item').first().click(), escape);
 
   await visit(page, hashOf(slugs.shop), `nav.${slugs.shop}`, 'shop again');

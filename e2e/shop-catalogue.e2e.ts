@@ -75,28 +75,47 @@ describe('shop catalogue', () => {
     await expect.poll(() => variantButton.innerText()).toContain('جایگاه A');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/product-page.png` });
 
+    // The chooser is the toolkit's action sheet.
+    const addButton = page.locator('#mainContent .shop-add-button');
+    const choose = async (value: string) => {
+      await variantButton.tap();
+      const sheet = page.locator('ion-action-sheet.velgard-action-sheet');
+      await sheet.locator('.action-sheet-button', { hasText: value }).first().waitFor();
+      await page.waitForTimeout(300); // the sheet slides up
+      await sheet.locator('.action-sheet-button', { hasText: value }).first().tap();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => variantButton.innerText()).toContain(value);
+    };
     await variantButton.tap();
-    const sheet = page.locator('.shop-sheet');
-    expect(await sheet.locator('.shop-sheet-title').innerText()).toBe('ویژگی های محصول');
-    expect(await sheet.locator('.shop-sheet-button').allInnerTexts()).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'انصراف']);
+    const sheet = page.locator('ion-action-sheet.velgard-action-sheet');
+    await expect.poll(() => sheet.locator('.action-sheet-title').innerText()).toBe('ویژگی های محصول');
+    expect(await sheet.locator('.action-sheet-button').allInnerTexts()).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'انصراف']);
     await page.waitForTimeout(300); // the sheet slides up
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/variant-chooser.png` });
-    await sheet.locator('.shop-sheet-button', { hasText: 'جایگاه B' }).tap();
+    await sheet.locator('.action-sheet-button', { hasText: 'جایگاه B' }).tap();
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => variantButton.innerText()).toContain('جایگاه B');
-    expect(await page.locator('#mainContent .shop-product-prices').innerText()).toContain('290000 تومان');
+    expect(await page.locator('#mainContent .shop-product-prices').innerText()).toContain('290,000 تومان');
 
-    await page.locator('#mainContent .shop-add-button').tap();
+    await addButton.tap();
     await expect.poll(() => page.locator('body').innerText()).toContain('محصول به سبد خرید اضافه شد');
     const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}'));
     expect(Object.keys(cart)).toEqual(['1_2']);
     expect(cart['1_2']).toMatchObject({ productId: 1, propertyId: 2, price: 290000, propertyValue: 'جایگاه B', selectorCountPurchased: 1 });
+    await expect.poll(() => addButton.innerText()).toContain('مشاهده سبد خرید');
+
+    // Another seat, not in the cart: the button offers to add it, and a tap adds it.
+    await choose('جایگاه A');
+    expect(await addButton.innerText()).toContain('افزودن به سبد خرید');
+    await addButton.tap();
+    await expect.poll(async () => Object.keys(await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}')))).toEqual(['1_2', '1_1']);
+    await expect.poll(() => addButton.innerText()).toContain('مشاهده سبد خرید');
 
     // The sold-out seat cannot be added.
-    await variantButton.tap();
-    await page.locator('.shop-sheet-button', { hasText: 'جایگاه VIP' }).tap();
-    await page.locator('#mainContent .shop-add-button').tap();
+    await choose('جایگاه VIP');
+    await addButton.tap();
     await expect.poll(() => page.locator('body').innerText()).toContain('موجودی این محصول به اتمام رسیده است و نمی توانید آنرا بخرید!');
-    expect(Object.keys(await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}')))).toEqual(['1_2']);
+    expect(Object.keys(await page.evaluate(() => JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}')))).toEqual(['1_2', '1_1']);
     await page.locator('ion-alert button', { hasText: 'باشه' }).tap();
 
     // Back on the kept shop page: the list as it was, asked for no more.
@@ -137,6 +156,45 @@ describe('shop catalogue', () => {
     await shown.locator('.shop-search-input').fill('کنسرت');
     await shown.locator('.shop-search-bar .shop-tool[aria-label="جستجو"]').tap();
     await expect.poll(() => shown.locator('.shop-no-info').innerText()).toBe('اطلاعاتی یافت نشد');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('pull-to-refresh says it is receiving information; an offer found by the search shows both prices, grouped by thousands', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, SHOP);
+    const { page } = phone;
+    await expect.poll(() => cards(page).count()).toBe(20);
+    expect(await cards(page).filter({ hasText: 'بلیت کنسرت ارکستر ملی' }).first().innerText()).toContain('450,000 تومان');
+
+    // A slow drag down from the top of the list, as a thumb pulls.
+    const cdp = await phone.context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 200);
+    for (let y = 215; y <= 440; y += 15) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 440);
+    const text = page.locator('#mainContent .shop-content ion-refresher .refresher-refreshing-text');
+    await expect.poll(() => text.isVisible(), { timeout: 2000 }).toBe(true);
+    expect(await text.innerText()).toBe('در حال دریافت اطلاعات');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/shop-refreshing.png` });
+    await expect.poll(() => text.isVisible(), { timeout: 3000 }).toBe(false);
+    await expect.poll(() => cards(page).count()).toBe(20);
+
+    await page.locator('#mainContent .shop-toolbar .shop-tool', { hasText: 'جستجو' }).tap();
+    const search = page.locator('ion-modal .shop-search-window');
+    await search.locator('.shop-search-input').fill('شب شعر');
+    await search.locator('.shop-tool[aria-label="جستجو"]').tap();
+    const result = search.locator('.shop-search-result', { hasText: 'شب شعر و موسیقی' });
+    await result.waitFor();
+    expect(await result.locator('.shop-price-struck').innerText()).toBe('150,000 تومان');
+    expect(await result.locator('.shop-price-discount').innerText()).toBe('120,000 تومان');
+    const struck = (await result.locator('.shop-price-struck').boundingBox())!;
+    const reduced = (await result.locator('.shop-price-discount').boundingBox())!;
+    expect(Math.abs(struck.y - reduced.y)).toBeLessThan(4); // beside each other, on one line
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/shop-search-offer.png` });
     expect(phone.errors).toEqual([]);
   });
 });

@@ -85,7 +85,7 @@ describe('shop checkout', () => {
     await expect.poll(() => page.locator('body').innerText()).toContain('تعداد موجودی این محصول 3 می باشد');
     await expect.poll(() => poetry.inputValue()).toBe('3');
     // 2 x 450000 + 9% tax = 981000; 3 x 120000 + 9% = 392400; 30000 postage.
-    await expect.poll(() => cart(page).locator('.shop-cart-sum').innerText()).toContain('1403400 تومان');
+    await expect.poll(() => cart(page).locator('.shop-cart-sum').innerText()).toContain('1,403,400 تومان');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/cart-page.png`, fullPage: true });
 
     await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
@@ -132,8 +132,8 @@ describe('shop checkout', () => {
     const items = page.locator('.shop-order-window .shop-order-item');
     await expect.poll(() => items.count()).toBe(2);
     expect(await items.nth(0).innerText()).toContain('جایگاه A');
-    expect(await items.nth(0).innerText()).toContain('2 × 450000');
-    expect(await items.nth(1).innerText()).toContain('3 × 120000');
+    expect(await items.nth(0).innerText()).toContain('2 × 450,000 تومان');
+    expect(await items.nth(1).innerText()).toContain('3 × 120,000 تومان');
     if (SHOTS) {
       await page.waitForTimeout(400); // the window's slide up
       await page.screenshot({ path: `${SHOTS}/order-history.png` });
@@ -161,6 +161,38 @@ describe('shop checkout', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/upon-delivery-receipt.png` });
     await closeAlert(page);
     expect(await cart(page).locator('.shop-no-info').innerText()).toBe('سبد خرید شما خالی است');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a sold-out line: the order is refused for its count, the pre-invoice still opens with the line marked', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const { userId, loginKey } = await logIn(phone);
+    // A seat put in the cart before it sold out, its count since forced to 0, beside a workshop.
+    await addProduct(page, 6);
+    await page.evaluate(() => {
+      const cart = JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}');
+      cart['1_3'] = { productId: 1, propertyId: 3, title: 'بلیت کنسرت ارکستر ملی', price: 900000, max_buy: -1, number_buy: 0, selectorCountPurchased: 0,
+        propertyTitle: 'جایگاه', propertyValue: 'جایگاه VIP', cover: '', typeShop: 0, sku: '', file_address: '' };
+      localStorage.setItem('shopCard_eCommerce', JSON.stringify(cart));
+    });
+    await go(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await line(page, 'جایگاه VIP').waitFor();
+    await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
+    await cart(page).locator('.shop-cart-primary').tap();
+    expect(await closeAlert(page)).toContain('تعداد یکی از محصولات وارد نشده است!');
+
+    const popup = page.waitForEvent('popup');
+    await cart(page).locator('.shop-cart-secondary', { hasText: 'پیش فاکتور' }).tap();
+    const invoice = await popup;
+    await invoice.waitForLoadState();
+    const marked = invoice.locator('tr.unavailable');
+    expect(await marked.innerText()).toContain('جایگاه VIP');
+    expect(await marked.innerText()).toContain('ناموجود');
+    expect(await invoice.locator('tbody tr').count()).toBe(2);
+    await invoice.setViewportSize({ width: 360, height: 740 });
+    if (SHOTS) await invoice.screenshot({ path: `${SHOTS}/pre-invoice-sold-out.png` });
+    expect(await alertBox(page).count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 });

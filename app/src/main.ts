@@ -24,7 +24,8 @@ import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
 import { createRouter, registerShippedPages, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
-import { installBackHandling } from './shell/back';
+import { BackKeyDispatcher, createPageWindows, installBackHandling } from './shell/back';
+import { toolkitActionSheet } from './shell/ui/actionSheet';
 import AppFrame from './shell/frame/AppFrame.vue';
 import { checkRoleAndPurchase } from './widgets/accounts/session';
 import { registerWidgetLoaders } from './widgets/loaders';
@@ -35,6 +36,12 @@ function takeSettings(): AppSettings {
   const origin = location.origin === 'null' ? '' : location.origin;
   return reactive(createSettings(resolveConfig(origin), location.href)) as AppSettings;
 }
+
+/**
+ * The one back-key dispatcher: the back rules and the toolkit's overlays register on it at
+ * start-up, the windows page markup draws whenever they open.
+ */
+const backKeys = new BackKeyDispatcher();
 
 /** The app's services, put together once the request hook (step 2.2) exists. */
 function composeServices(ctx: StartupContext, router: () => AppRouter): Services {
@@ -55,6 +62,7 @@ function composeServices(ctx: StartupContext, router: () => AppRouter): Services
       view: createNoticeView(),
     }),
     dialogs: ionicDialogs,
+    windows: createPageWindows(backKeys, toolkitActionSheet),
     loading,
     events,
     // The router is made in the configuration phase; controllers only reach it later.
@@ -93,6 +101,7 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
         webHistoryBack: () => history.back(),
         hideNativeWebView: () => platform.webview.hide(),
         overlayHost: document,
+        dispatcher: backKeys,
       });
     },
   };

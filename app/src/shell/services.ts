@@ -1,4 +1,4 @@
-import type { Platform, SecureStorage, HttpTransport } from '@/platform/ports';
+import type { Platform, SecureStorage, HttpTransport, Unsubscribe } from '@/platform/ports';
 import type { AppSettings } from './settings';
 import type { LocalStorageService } from './storage';
 import type { BuilderApi, RequestClient } from './http';
@@ -15,6 +15,25 @@ export interface Dialogs {
   alert(title: string, message: string, button?: string): Promise<void>;
   /** Resolves true for the confirming button. */
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
+}
+
+/** One button of an action sheet; `cancel` is the sheet's own closing button. */
+export interface SheetButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+/**
+ * Windows over a page. The toolkit's overlays close on the back key by themselves; a window
+ * that page markup draws says so here while it is open, so the back key closes it before the
+ * page goes back.
+ */
+export interface PageWindows {
+  /** The window is open: until the returned function runs, the back key calls `close` instead of going back. */
+  opened(close: () => void): Unsubscribe;
+  /** The toolkit's action sheet, buttons sliding up from the bottom; resolves when it has closed. */
+  actionSheet(title: string, buttons: readonly SheetButton[]): Promise<void>;
 }
 
 /** The one shared loading indicator. */
@@ -88,6 +107,8 @@ export interface Services {
   transport: HttpTransport;
   notices: Notices;
   dialogs: Dialogs;
+  /** Windows over the page and the back key. */
+  windows: PageWindows;
   loading: LoadingControl;
   events: EventBus;
   nav: Navigator;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { priceText } from '../../../app/src/shell/price';
 
 /** The page descriptor every served page answers with (docs/page-markup.md). */
 export interface PageDescriptor {
@@ -25,7 +26,10 @@ export function publicBase(req: FastifyRequest, configured: string): string {
   return configured || `${req.protocol}://${req.host}`;
 }
 
-/** A price as the shop's cards show it: the number as it stands, then "تومان". */
-export function toman(value: number): string {
-  return `${value} تومان`;
+/**
+ * A price in markup the server writes out whole (cards of a first page, the pre-invoice, the
+ * payment result): the app's own price helper, so a served page reads like the app's pages.
+ */
+export function toman(value: number | string): string {
+  return priceText(value);
 }

@@ -5,3 +5,4 @@ export type { BackAction, BackSettings, BackState } from './rules';
 export { GALLERY_CLOSE_EVENT, installBackHandling } from './install';
 export type { BackHandling, BackHandlingDeps } from './install';
 export { closeOverlaysOnBackKey } from './overlays';
+export { WindowOnBackKey, createPageWindows } from './windows';

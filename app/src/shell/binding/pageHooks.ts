@@ -6,6 +6,8 @@ export interface PageHooks {
   onEnter(listener: () => void): void;
   /** Each time the page is left (kept or not; a page not kept is then thrown away). */
   onLeave(listener: () => void): void;
+  /** The page is on show now (entered and not left since). */
+  readonly shown: boolean;
 }
 
 export const pageHooksKey: InjectionKey<PageHooks> = Symbol('page hooks');
@@ -15,6 +17,7 @@ export class PageLifecycle implements PageHooks {
   private readonly leaves: Array<() => void> = [];
   /** Times the page has been entered. */
   entries = 0;
+  shown = false;
 
   onEnter(listener: () => void): void {
     this.enters.push(listener);
@@ -26,10 +29,12 @@ export class PageLifecycle implements PageHooks {
 
   enter(): void {
     this.entries += 1;
+    this.shown = true;
     for (const listener of this.enters) listener();
   }
 
   leave(): void {
+    this.shown = false;
     for (const listener of this.leaves) listener();
   }
 }

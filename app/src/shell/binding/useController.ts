@@ -17,6 +17,8 @@ export function bindLifecycle(ctrl: ControllerLifecycle, hooks: PageHooks | null
   if (hooks) {
     hooks.onEnter(() => ctrl.onEnter?.());
     hooks.onLeave(() => ctrl.onLeave?.());
+    // A part that appears on a page already shown (behind a v-if) has missed this showing's enter.
+    if (hooks.shown) onMounted(() => ctrl.onEnter?.());
     onBeforeUnmount(() => ctrl.dispose?.());
     return;
   }

@@ -5,6 +5,23 @@ import { createSettings, type AppSettings } from '../settings';
 import { EventBus } from '../events';
 import { LocalStorageService } from '../storage';
 import { BuilderApi, RequestClient } from '../http';
+import { BackKeyDispatcher } from '../back/dispatcher';
+import { createPageWindows } from '../back/windows';
+import type { PageWindows, SheetButton } from '../services';
+
+/** Page windows over a real dispatcher; action sheets are recorded, and a test taps their buttons. */
+export interface TestWindows extends PageWindows {
+  /** The back key: runs what an open window (or nothing) registered. */
+  backKeys: BackKeyDispatcher;
+  sheets: Array<{ title: string; buttons: readonly SheetButton[] }>;
+}
+
+export function testWindows(): TestWindows {
+  const backKeys = new BackKeyDispatcher();
+  const sheets: TestWindows['sheets'] = [];
+  const windows = createPageWindows(backKeys, async (title, buttons) => void sheets.push({ title, buttons }));
+  return { ...windows, backKeys, sheets };
+}
 
 export interface MemoryCore {
   platform: MemoryPlatform;
@@ -13,6 +30,7 @@ export interface MemoryCore {
   http: RequestClient;
   api: BuilderApi;
   storage: LocalStorageService;
+  windows: TestWindows;
 }
 
 /**
@@ -26,5 +44,13 @@ export function memoryCore(options: { isAppCall?: boolean; platform?: PlatformNa
   const settings = createSettings(resolveConfig(options.url ?? 'http://127.0.0.1:8100', {}), start);
   const events = new EventBus();
   const http = new RequestClient(platform.http, events);
-  return { platform, settings, events, http, api: new BuilderApi(http, () => settings.url), storage: new LocalStorageService(platform.kv) };
+  return {
+    platform,
+    settings,
+    events,
+    http,
+    api: new BuilderApi(http, () => settings.url),
+    storage: new LocalStorageService(platform.kv),
+    windows: testWindows(),
+  };
 }

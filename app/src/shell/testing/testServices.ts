@@ -1,11 +1,12 @@
 import type { MemoryPlatform } from '@/platform/memory';
 import type { PlatformName } from '@/platform/ports';
-import { memoryCore } from '@/shell/testing/memoryCore';
+import { memoryCore, type TestWindows } from '@/shell/testing/memoryCore';
 import { createNotices } from '@/shell/notices';
 import type { Dialogs, HistoryEntry, LoadingControl, Navigator, Services } from '@/shell/services';
 
 export interface TestServices extends Services {
   platform: MemoryPlatform;
+  windows: TestWindows;
   /** Every dialog shown, as [title, message]. */
   shownDialogs: Array<[string, string]>;
   /** Every address the pages asked the navigator to open. */
@@ -16,7 +17,7 @@ export interface TestServices extends Services {
 
 /** Services over the memory platform, recording dialogs, navigation and notices. */
 export function createTestServices(options: { isAppCall?: boolean; platform?: PlatformName; url?: string } = {}): TestServices {
-  const { platform, settings, events, http, api, storage } = memoryCore(options);
+  const { platform, settings, events, http, api, storage, windows } = memoryCore(options);
   const shownDialogs: Array<[string, string]> = [];
   const opened: string[] = [];
   const notes: Array<[string, number]> = [];
@@ -64,6 +65,7 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
       make: (message, ms) => void notes.push([message, ms]),
     },
     dialogs,
+    windows,
     loading,
     events,
     nav,

@@ -74,7 +74,7 @@ export interface TestBed {
 }
 
 export function createTestBed(options: { isAppCall?: boolean } = {}): TestBed {
-  const { platform, settings, events, http, api, storage } = memoryCore({
+  const { platform, settings, events, http, api, storage, windows } = memoryCore({
     isAppCall: options.isAppCall ?? false,
     url: BACKEND,
     startHref: options.isAppCall ? 'capacitor://localhost/' : 'http://app.test/',
@@ -114,6 +114,7 @@ export function createTestBed(options: { isAppCall?: boolean } = {}): TestBed {
     transport: platform.http,
     notices,
     dialogs,
+    windows,
     loading,
     events,
     nav,

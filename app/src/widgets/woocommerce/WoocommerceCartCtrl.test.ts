@@ -122,6 +122,46 @@ describe('WoocommerceCartCtrl', () => {
     expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('');
   });
 
+  it('a kept cart page shown again lists the stored cart as it is now; an order takes only what it listed', async () => {
+    ctrl.onEnter(); // the first showing already read it
+    expect(services.platform.http.requests).toHaveLength(0);
+    // A product page adds an entry and a unit of entry 7 while the page is away.
+    const stored = services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS)!;
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { ...stored, '7': entry(7, '300', 2), '20': entry(20, '500', 1) });
+    services.storage.setNoExpired(WOO_CART_COUNT, '5');
+    ctrl.onLeave();
+    ctrl.onEnter();
+    await Promise.resolve();
+    expect(ctrl.orders.map((e) => [e.id, e.quantity])).toEqual([[7, 2], [12, 2], [20, 1]]);
+    expect(ctrl.fullPrice).toBe(3500);
+
+    // Ordering now: and one more line arrives while the order form is open.
+    fakeSite(services, { 'customers/create': customer, 'orders/create': order });
+    Object.assign(ctrl.userInfo, { first_name: 'علی', email: 'ali@example.ir', password: 'secret1' });
+    const late = services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS)!;
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { ...late, '12': entry(12, '1,200', 3), '31': entry(31, '100', 1) });
+    services.storage.setNoExpired(WOO_CART_COUNT, '7');
+    await ctrl.createOrder();
+    const send = calls(services)[1]!;
+    expect(JSON.parse(send.arg2).line_items).toEqual([
+      { product_id: 7, quantity: 2 }, { product_id: 12, quantity: 2 }, { product_id: 20, quantity: 1 },
+    ]);
+    const left = services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS)!;
+    expect(Object.values(left).map((e) => [e.id, e.quantity])).toEqual([[12, 1], [31, 1]]);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('2');
+    expect(ctrl.orders.map((e) => e.id)).toEqual([12, 31]);
+  });
+
+  it('the back key closes the order form, and leaves the page its key once the form is closed or left', () => {
+    const { backKeys } = services.windows;
+    ctrl.openModal();
+    expect([backKeys.dispatch(), ctrl.modalOpen]).toEqual([true, false]);
+    expect(backKeys.dispatch()).toBe(false);
+    ctrl.openModal();
+    ctrl.onLeave();
+    expect([ctrl.modalOpen, backKeys.dispatch()]).toEqual([false, false]);
+  });
+
   it('hands the cart over to the network shop whatever address the page passes', () => {
     Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example' });
     ctrl.appCardToSite('https://shop.example');

@@ -1,9 +1,10 @@
 import type { PageScope, SettingsSchema } from '@/shell/binding/registry';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
+import { WindowOnBackKey } from '@/shell/back/windows';
 import {
   MESSAGE_BAD_EMAIL, cartTotal, emptyUserInfo, handOverAddress, lineItems, listedEntries, newCustomerProblem, requiredFields,
-  shownTotal, siteCallAddress, wooValidateEmail, type UserInfo,
+  shownTotal, siteCallAddress, withoutOrdered, wooValidateEmail, type UserInfo,
 } from './cart.rules';
 import { cartCountAfter, type WooCart, type WooCartEntry } from './product.rules';
 import { WooBase64 } from './store.rules';
@@ -59,8 +60,21 @@ export class WoocommerceCartCtrl {
   userInfoContinue: string | string[] = '';
   listCanSwipe = true;
   modalOpen = false;
+  /** The cart has been shown once: each later showing of this kept page reads it again. */
+  private shown = false;
+  /** The order form is drawn by the page: the back key closes it before the page goes back. */
+  private readonly formOnBack = new WindowOnBackKey();
 
   constructor(private readonly services: Services, private readonly scope: PageScope) {}
+
+  /** A product page may have changed the stored cart since: what is shown is what will be ordered. */
+  onEnter(): void {
+    if (this.shown) void this.setCartPage();
+  }
+
+  onLeave(): void {
+    this.closeModal();
+  }
 
   onSettings(values: Record<string, unknown>): void {
     this.separator = String(values.separator ?? ',');
@@ -70,7 +84,7 @@ export class WoocommerceCartCtrl {
   }
 
   dispose(): void {
-    this.modalOpen = false;
+    this.closeModal();
   }
 
   private readCart(): WooCart {
@@ -80,6 +94,7 @@ export class WoocommerceCartCtrl {
 
   async setCartPage(): Promise<void> {
     const { storage, secure, settings } = this.services;
+    this.shown = true;
     const cart = this.readCart();
     this.ck = storage.getNoExpired('wooCk');
     this.cs = storage.getNoExpired('wooCs');
@@ -141,18 +156,44 @@ export class WoocommerceCartCtrl {
     storage.removeNoExpired(WOO_CART_PRODUCTS);
     storage.removeNoExpired(WOO_CART_COUNT);
     this.orders = [];
-    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = '0';
+    this.showCount(0);
+  }
+
+  /**
+   * After an order or a hand-over: only the entries that went are taken from the stored cart,
+   * so one a product page added meanwhile stays; with nothing left the cart goes as a whole.
+   */
+  private clearOrdered(sent: readonly WooCartEntry[]): void {
+    const { storage } = this.services;
+    const rest = withoutOrdered(this.readCart(), sent);
+    if (Object.keys(rest).length === 0) return this.clearCart();
+    const units = sent.reduce((n, e) => n + (Number(e.quantity) || 0), 0);
+    const count = cartCountAfter(storage.getNoExpired(WOO_CART_COUNT), -units);
+    storage.setObjectNoExpired(WOO_CART_PRODUCTS, rest);
+    storage.setNoExpired(WOO_CART_COUNT, String(count));
+    this.orders = listedEntries(rest);
+    this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
+    this.showCount(count);
+  }
+
+  private showCount(count: number): void {
+    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = String(count);
   }
 
   async emptyCart(): Promise<void> {
     if (await this.services.dialogs.confirm(TITLE_EMPTY_CART, TEXT_EMPTY_CART, BUTTON_YES, BUTTON_NO)) this.clearCart();
   }
 
+  /** The order form slides up from the bottom, its first field in view. */
   openModal(): void {
     this.modalOpen = true;
+    this.formOnBack.show(this.services.windows, () => this.closeModal());
+    const area = this.scope.query('[data-handle="inOrder"]');
+    if (area) area.scrollTop = 0;
   }
 
   closeModal(): void {
+    this.formOnBack.hide();
     this.modalOpen = false;
   }
 
@@ -239,7 +280,8 @@ export class WoocommerceCartCtrl {
   }
 
   async sendOrder(customerId: unknown, key: string): Promise<void> {
-    const arg2 = { customer_id: customerId, line_items: lineItems(this.orders) };
+    const sent = [...this.orders];
+    const arg2 = { customer_id: customerId, line_items: lineItems(sent) };
     let answer: SiteAnswer | null;
     try {
       answer = await this.call('orders/create', arg2, [['tolmex_key', key], ['e', this.registered.email], ['g', this.registered.password]]);
@@ -248,7 +290,7 @@ export class WoocommerceCartCtrl {
     }
     const payUrl = String(answer?.app_order_key ?? '');
     if (answer && String(answer.status) === 'true' && payUrl !== '') {
-      this.clearCart();
+      this.clearOrdered(sent);
       this.newAccount = false;
       this.services.loading.hide();
       this.closeModal();
@@ -263,8 +305,9 @@ export class WoocommerceCartCtrl {
   appCardToSite(siteUrl: string): void {
     const network = wooNetworkRecord(this.services.settings);
     const target = network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '' ? network.wooCurrentNetworkSiteUrl : siteUrl;
-    const address = handOverAddress(target, this.orders);
-    this.clearCart();
+    const sent = [...this.orders];
+    const address = handOverAddress(target, sent);
+    this.clearOrdered(sent);
     void this.services.platform.browser.openSystem(address);
   }
 }

@@ -284,6 +284,26 @@ describe('WoocommerceCtrl', () => {
     }
   });
 
+  it('the kept list page shown again shows the count as it is now, without a second tap handler', async () => {
+    const services = createTestServices();
+    fakeSite(services, 1);
+    services.storage.setNoExpired('wooCartCount', '1');
+    const count = { textContent: '' };
+    const button = { addEventListener: vi.fn() };
+    const scope: PageScope = {
+      ...noScope,
+      queryAll: ((selector: string) => (selector === '.woocommerce-card-count i' ? [count] : selector === '.woocommerce-card' ? [button] : [])) as PageScope['queryAll'],
+    };
+    const ctrl = listPage(services, {}, scope);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(count.textContent).toBe('1');
+    ctrl.onLeave();
+    services.storage.setNoExpired('wooCartCount', '4'); // a product page added three
+    ctrl.onEnter();
+    expect(count.textContent).toBe('4');
+    expect(button.addEventListener).toHaveBeenCalledTimes(1);
+  });
+
   it('doSearchBtnWoo opens the prompt of the list page shown, and nothing once it is left', async () => {
     const services = createTestServices();
     fakeSite(services, 1);

@@ -75,6 +75,7 @@ export class WoocommerceCtrl {
   /** A refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
   private entered = false;
+  private badgeDrawn = false;
   private reactionPending = false;
   private settingsApplied = false;
 
@@ -99,6 +100,8 @@ export class WoocommerceCtrl {
   }
 
   onEnter(): void {
+    // Shown again from the kept pages: the count as a product or cart page left it meanwhile.
+    if (this.badgeDrawn) this.showBadgeCount();
     this.entered = true;
     listPageEntered(this);
     if (!this.reactionPending) return;
@@ -311,12 +314,19 @@ export class WoocommerceCtrl {
 
   /** The cart badge of the page's markup: the count, and a tap opens the store cart. */
   private drawCartBadge(): void {
-    const count = badgeCount(this.services.storage.getNoExpired(WOO_CART_COUNT));
-    if (count === null) return;
-    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = String(count);
+    this.badgeDrawn = true;
+    if (!this.showBadgeCount()) return;
     for (const button of this.scope.queryAll('.woocommerce-card')) {
       button.addEventListener('click', () => void this.services.nav.go('nav.woocommerce-cart-v2'));
     }
+  }
+
+  /** The stored count into the badge; false when there is no count to show. */
+  private showBadgeCount(): boolean {
+    const count = badgeCount(this.services.storage.getNoExpired(WOO_CART_COUNT));
+    if (count === null) return false;
+    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = String(count);
+    return true;
   }
 
   private hold(event: unknown): void {

@@ -4,7 +4,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { patchNodeGettersForHappyDom } from '../feeds/happyDomShim';
 import {
-  BUTTON_VIEW_CART, COMMENTS_HEADING, COMMENTS_LOADING, MESSAGE_NOT_IN_STOCK, MESSAGE_NO_VARIATION, MESSAGE_ONE_SHOP, WoocommerceProductCtrl,
+  BUTTON_ADD_TO_CART, BUTTON_VIEW_CART, COMMENTS_HEADING, COMMENTS_LOADING, MESSAGE_NOT_IN_STOCK, MESSAGE_NO_VARIATION, MESSAGE_ONE_SHOP, WoocommerceProductCtrl,
 } from './WoocommerceProductCtrl';
 import { wooNetworkRecord } from './storeState';
 import type { WooCart } from './product.rules';
@@ -171,6 +171,21 @@ describe('WoocommerceProductCtrl', () => {
     expect(root.querySelector('#wooAddToCard7')!.className).toBe('button-royal');
     await vi.advanceTimersByTimeAsync(1);
     expect([root.querySelector('#wooAddToCard7')!.className, ctrl.quantity]).toEqual(['button-calm', 4]);
+  });
+
+  it('the kept page shown again follows the stored cart: unmarked once the cart was ordered, marked when added elsewhere', async () => {
+    services.storage.setObjectNoExpired('wooCartProducts', { '7': { id: 7, quantity: 2 } });
+    const { ctrl, root } = await productPage(services, 7);
+    ctrl.setPageChanges();
+    await vi.advanceTimersByTimeAsync(500);
+    const button = root.querySelector('#wooAddToCard7')!;
+    expect(button.textContent).toBe(BUTTON_VIEW_CART);
+    services.storage.removeNoExpired('wooCartProducts'); // the cart page ordered it
+    ctrl.onEnter();
+    expect([button.className, button.textContent]).toEqual(['button-royal', BUTTON_ADD_TO_CART]);
+    services.storage.setObjectNoExpired('wooCartProducts', { '7': { id: 7, quantity: 3 } });
+    ctrl.onEnter();
+    expect([button.className, button.textContent, ctrl.quantity]).toEqual(['button-calm', BUTTON_VIEW_CART, 3]);
   });
 
   it('a variable product: add disabled, selectors work after 300 ms, a full choice opens the variation, clearing forgets', async () => {

@@ -22,6 +22,8 @@ export const PAGE_CHANGES_MS = 500;
 export const COMMENTS_LOADING = 'در حال دریافت دیدگاه ها';
 export const COMMENTS_HEADING = 'دیدگاه ها';
 export const BUTTON_VIEW_CART = 'مشاهده سبد خرید';
+/** The add button's own label, as the site's markup writes it. */
+export const BUTTON_ADD_TO_CART = 'افزودن به سبد خرید';
 export const MESSAGE_NO_VARIATION = 'متاسفانه محصولی با این ویژگی موجود نیست';
 export const MESSAGE_NOT_IN_STOCK = 'در حال حاضر این تعداد در انبار موجود نیست.';
 export const MESSAGE_ONE_SHOP = 'در هر بار خرید فقط میتوانید از یک فروشگاه خرید کنید، لطفا سبد خرید خود را تکمیل کنید یا پاک کنید سپس از فروشگاه دیگر خرید انجام دهید';
@@ -110,6 +112,8 @@ export class WoocommerceProductCtrl {
   }
 
   onEnter(): void {
+    // Shown again from the kept pages: the cart may have been ordered or emptied meanwhile.
+    if (this.cartShown) this.showCartState();
     this.entered = true;
     if (!this.reactionPending) return;
     this.reactionPending = false;
@@ -263,6 +267,8 @@ export class WoocommerceProductCtrl {
     void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
   }
 
+  private cartShown = false;
+
   private readCart(): WooCart {
     const cart = this.services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS);
     return cart && typeof cart === 'object' && !Array.isArray(cart) ? cart : {};
@@ -275,11 +281,26 @@ export class WoocommerceProductCtrl {
   /** Brings the page in line with the cart, once the button and the field are drawn. */
   setPageChanges(): void {
     this.timers.later(PAGE_CHANGES_MS, () => {
+      this.cartShown = true;
       const entry = this.readCart()[String(this.productId)];
       if (!entry) return;
       this.markAddButton(this.productId);
       this.quantity = readQuantity(entry.quantity);
     });
+  }
+
+  /** The button and the quantity as the stored cart is now: marked while the product is in it. */
+  private showCartState(): void {
+    const entry = this.readCart()[String(this.productId)];
+    if (entry) {
+      this.markAddButton(this.productId);
+      this.quantity = readQuantity(entry.quantity);
+      return;
+    }
+    const button = this.scope.query(`#wooAddToCard${this.productId}`);
+    if (!button?.classList.contains('button-calm')) return;
+    button.classList.replace('button-calm', 'button-royal');
+    button.textContent = BUTTON_ADD_TO_CART;
   }
 
   private markAddButton(id: unknown): void {

@@ -19,6 +19,23 @@ export function listedEntries(cart: WooCart | null | undefined): WooCartEntry[] 
   return Object.values(cart).filter((e) => !!e && typeof e === 'object').sort((a, b) => Number(a.id) - Number(b.id));
 }
 
+/**
+ * The stored cart less what an order took: an entry goes when all its units were ordered, and
+ * keeps the units a product page added after the cart was shown.
+ */
+export function withoutOrdered(stored: WooCart, sent: readonly WooCartEntry[]): WooCart {
+  const rest: WooCart = { ...stored };
+  for (const entry of sent) {
+    const key = String(entry.id);
+    const now = rest[key];
+    if (!now) continue;
+    const left = (Number(now.quantity) || 0) - (Number(entry.quantity) || 0);
+    if (left > 0) rest[key] = { ...now, quantity: left };
+    else delete rest[key];
+  }
+  return rest;
+}
+
 /** A price text without its thousands separators, read as the decimal number at its start. */
 export function readPrice(price: unknown, separator: string): number {
   const text = String(price ?? '');

@@ -2,6 +2,8 @@ import { registerController, type ControllerDefinition } from '@/shell/binding/r
 import { WoocommerceCtrl, woocommerceSettingsSchema } from './WoocommerceCtrl';
 import { storeSearchPrompt } from './searchPrompt';
 import { WoocommerceProductCtrl, woocommerceProductSettingsSchema } from './WoocommerceProductCtrl';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import './store.css';
 import './product.css';
 import './cartController';
@@ -14,6 +16,9 @@ export const woocommerceController: ControllerDefinition<WoocommerceCtrl> = {
 };
 
 registerController(woocommerceController);
+
+// The icon the cart page's order sheet names (`<ion-icon name="close">`), bundled rather than fetched.
+addIcons({ close });
 
 export const woocommerceProductController: ControllerDefinition<WoocommerceProductCtrl> = {
   name: 'WoocommerceProductCtrl',

@@ -36,14 +36,15 @@ const boundRows = (ctrl: string, rows: string) => `
         <div class="shop-card-title">{{ p.title }}</div>
         <div v-if="Number(p.labelUnavailable) === 1" class="shop-card-badge">ناموجود</div>
         <div v-else class="shop-card-prices">
-          <span class="shop-price" :class="{ 'shop-price-struck': Number(p.discount_price) !== 0 }">{{ p.real_price }} تومان</span>
-          <span v-if="Number(p.discount_price) !== 0" class="shop-price-discount">{{ p.discount_price }} تومان</span>
+          <span class="shop-price" :class="{ 'shop-price-struck': Number(p.discount_price) !== 0 }">{{ ${ctrl}.price(p.real_price) }}</span>
+          <span v-if="Number(p.discount_price) !== 0" class="shop-price-discount">{{ ${ctrl}.price(p.discount_price) }}</span>
         </div>
       </a>
     </div>
   </div>`;
 
-// A window sliding up over the page (plain markup: the toolkit's modal is not a page component).
+// A window sliding up over the page (plain markup: the toolkit's modal is not a page component);
+// its controller has the back key close it while it is open.
 const searchWindow = (ctrl: string, run: string) => `
   <div v-if="${ctrl}.searchOpen" class="shop-overlay">
     <div class="shop-search-window" role="dialog" aria-modal="true" aria-label="جستجو">
@@ -56,7 +57,10 @@ const searchWindow = (ctrl: string, run: string) => `
       <a class="shop-search-result" v-for="p in ${ctrl}.searchProducts" :key="p.id" :href="'#/nav/shop-product/' + p.id" @click="${ctrl}.closeSearchSoon()">
         <img :src="p.cover || ${ctrl}.noImg" alt=""><span class="shop-search-title">{{ p.title }}</span>
         <span v-if="Number(p.labelUnavailable) === 1" class="shop-card-badge">ناموجود</span>
-        <span v-else class="shop-price">{{ Number(p.discount_price) !== 0 ? p.discount_price : p.real_price }} تومان</span>
+        <span v-else class="shop-card-prices">
+          <span class="shop-price" :class="{ 'shop-price-struck': Number(p.discount_price) !== 0 }">{{ ${ctrl}.price(p.real_price) }}</span>
+          <span v-if="Number(p.discount_price) !== 0" class="shop-price-discount">{{ ${ctrl}.price(p.discount_price) }}</span>
+        </span>
       </a>
     </div>
   </div>`;
@@ -110,10 +114,10 @@ export function categoryProductsPage(
   <div class="shop-toolbar">
     <button class="shop-tool" type="button" aria-label="جستجو" @click="cat.openSearch()"><ion-icon aria-hidden="true" name="search"></ion-icon></button>
     <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cat.goToCard()"><ion-icon aria-hidden="true" name="cart"></ion-icon></button>
-    <button class="shop-tool" type="button" aria-label="بیشتر" :aria-expanded="cat.menuOpen ? 'true' : 'false'" @click="cat.menuOpen = !cat.menuOpen"><ion-icon aria-hidden="true" name="ellipsis-vertical"></ion-icon></button>
+    <button class="shop-tool" type="button" aria-label="بیشتر" :aria-expanded="cat.menuOpen ? 'true' : 'false'" @click="cat.toggleMenu()"><ion-icon aria-hidden="true" name="ellipsis-vertical"></ion-icon></button>
     <div v-if="cat.menuOpen" class="shop-menu">
-      <button type="button" @click="cat.shareIt(); cat.menuOpen = false">اشتراک گذاری</button>
-      <button type="button" @click="cat.bookmarkIt(); cat.menuOpen = false">نشان کردن</button>
+      <button type="button" @click="cat.shareIt(); cat.closeMenu()">اشتراک گذاری</button>
+      <button type="button" @click="cat.bookmarkIt(); cat.closeMenu()">نشان کردن</button>
     </div>
   </div>
   <div v-if="!cat.firstProductsRemoved" id="firstProducts" class="shop-grid">${productRowsMarkup(firstPage, noImg)}</div>
@@ -183,8 +187,8 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
     <div class="shop-product-prices">
       <template v-if="product.soldOut()"><span class="shop-card-badge">ناموجود</span></template>
       <template v-else>
-        <span class="shop-price" :class="{ 'shop-price-struck': Number(product.discount_price) > 0 }">{{ product.real_price }} تومان</span>
-        <span v-if="Number(product.discount_price) > 0" class="shop-price-discount">{{ product.discount_price }} تومان</span>
+        <span class="shop-price" :class="{ 'shop-price-struck': Number(product.discount_price) > 0 }">{{ product.price(product.real_price) }}</span>
+        <span v-if="Number(product.discount_price) > 0" class="shop-price-discount">{{ product.price(product.discount_price) }}</span>
       </template>
     </div>
     <button v-if="product.allProperty.length" class="shop-variant-button" type="button" @click="product.show()">
@@ -198,12 +202,6 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
       <button class="shop-tool" type="button" aria-label="سبد خرید" @click="product.goToCard()"><ion-icon aria-hidden="true" name="basket"></ion-icon></button>
     </div>
     <div class="shop-product-description">${sanitiseDescription(product.description)}</div>
-  </div>
-  <div v-if="product.chooserOpen" class="shop-overlay shop-sheet-shade" @click.self="product.hideChooser()">
-    <div class="shop-sheet" role="dialog" aria-modal="true" aria-label="ویژگی های محصول">
-      <div class="shop-sheet-title">ویژگی های محصول</div>
-      <button v-for="b in product.chooserButtons" :key="b.text" type="button" class="shop-sheet-button" :class="{ 'shop-sheet-cancel': b.role === 'cancel' }" @click="b.handler ? b.handler() : product.hideChooser()">{{ b.text }}</button>
-    </div>
   </div>
 </div>`,
   };

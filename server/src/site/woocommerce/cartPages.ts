@@ -10,25 +10,36 @@ const CUSTOMER_FIELDS: Array<[string, string, string]> = [
 const REQUIRED = 'first_name,last_name,address_1,city,state,postcode,email,phone,password';
 
 const field = ([name, label, type]: [string, string, string]) =>
-  `<label class="woo-order-field"><span>${label}</span><input type="${type}" dir="auto" v-model="wc.userInfo.${name}"></label>`;
+  `<label class="woo-order-field"><span class="woo-order-label">${label}</span><input type="${type}" dir="auto" v-model="wc.userInfo.${name}"></label>`;
 
-/** The order form, the panel sliding in from the bottom of the cart page. */
-export const inOrderTemplate = `<div class="woo-in-order" v-if="wc.modalOpen" role="dialog" aria-modal="true" aria-label="ثبت سفارش">
-  <div class="woo-in-order-scroll" data-handle="inOrder">
-    <div class="woo-order-modes">
-      <ion-button :fill="wc.newAccount ? 'solid' : 'outline'" @click="wc.changeAccountMode(1)">مشتری جدید</ion-button>
-      <ion-button :fill="wc.newAccount ? 'outline' : 'solid'" @click="wc.changeAccountMode(0)">قبلا ثبت نام کرده‌ام</ion-button>
+/**
+ * The order form: a bottom sheet over the cart, its shade closing it like the back key does
+ * (the controller has the key close it while it is open). The sheet opens at its top, so the
+ * account choice and the first field are in view; the fields scroll inside it.
+ */
+export const inOrderTemplate = `<div class="woo-in-order-shade" v-if="wc.modalOpen" @click.self="wc.closeModal()">
+  <div class="woo-in-order" role="dialog" aria-modal="true" aria-label="ثبت سفارش">
+    <div class="woo-in-order-head">
+      <span class="woo-in-order-grip" aria-hidden="true"></span>
+      <h3 class="woo-in-order-title">ثبت سفارش</h3>
+      <button type="button" class="woo-in-order-close" aria-label="بستن" @click="wc.closeModal()"><ion-icon aria-hidden="true" name="close"></ion-icon></button>
     </div>
-    <div class="woo-new-customer" v-if="wc.newAccount">
-      ${CUSTOMER_FIELDS.map(field).join('\n      ')}
+    <div class="woo-in-order-scroll" data-handle="inOrder">
+      <div class="woo-order-modes">
+        <ion-button :fill="wc.newAccount ? 'solid' : 'outline'" @click="wc.changeAccountMode(1)">مشتری جدید</ion-button>
+        <ion-button :fill="wc.newAccount ? 'outline' : 'solid'" @click="wc.changeAccountMode(0)">قبلا ثبت نام کرده‌ام</ion-button>
+      </div>
+      <div class="woo-new-customer" v-if="wc.newAccount">
+        ${CUSTOMER_FIELDS.map(field).join('\n        ')}
+      </div>
+      <div class="woo-registered" v-else>
+        <label class="woo-order-field"><span class="woo-order-label">ایمیل</span><input type="email" dir="ltr" v-model="wc.registered.email"></label>
+        <label class="woo-order-field"><span class="woo-order-label">گذرواژه</span><input type="password" dir="ltr" v-model="wc.registered.password"></label>
+        <label class="woo-order-remember"><input type="checkbox" v-model="wc.registered.remember"> مرا به خاطر بسپار</label>
+      </div>
+      <ion-button expand="block" class="woo-order-send" @click="wc.createOrder()">ثبت سفارش</ion-button>
+      <ion-button expand="block" fill="clear" class="woo-order-close" @click="wc.closeModal()">انصراف</ion-button>
     </div>
-    <div class="woo-registered" v-else>
-      <label class="woo-order-field"><span>ایمیل</span><input type="email" dir="ltr" v-model="wc.registered.email"></label>
-      <label class="woo-order-field"><span>گذرواژه</span><input type="password" dir="ltr" v-model="wc.registered.password"></label>
-      <label class="woo-order-remember"><input type="checkbox" v-model="wc.registered.remember"> مرا به خاطر بسپار</label>
-    </div>
-    <ion-button expand="block" class="woo-order-send" @click="wc.createOrder()">ثبت سفارش</ion-button>
-    <ion-button expand="block" fill="clear" class="woo-order-close" @click="wc.closeModal()">انصراف</ion-button>
   </div>
 </div>`;
 

@@ -1,5 +1,6 @@
 import type { PageScope, SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
+import { priceText } from '@/shell/price';
 import { CART_KEY, lineKey, type Cart } from './cartLine';
 import { countChoices, linePrices, orderTotal, settleCount, stockNoticeText, toNumber, type CartRates } from './cart.rules';
 import type { PageScroller } from './pageScroll';
@@ -162,6 +163,11 @@ export class ECommerceCardCtrl {
 
   private store(): void {
     this.services.storage.setObjectECommerce(CART_KEY, this.cart);
+  }
+
+  /** For the markup: an amount grouped by thousands, with its currency; what is sent stays as it is. */
+  price(value: unknown): string {
+    return priceText(value as string | number);
   }
 
   validateEmail(email: unknown): boolean {

@@ -210,7 +210,7 @@ describe('ShopCtrl cart and orders buttons', () => {
     services.storage.setNoExpired('loginLoginKey', 'key7');
   };
 
-  it('opens the cart with the login read when the page opened', () => {
+  it('uses the login read when the page was shown last, and reads it again each time it is shown', () => {
     const services = shopServices();
     loggedIn(services);
     const ctrl = shopPage(services);
@@ -221,6 +221,29 @@ describe('ShopCtrl cart and orders buttons', () => {
       ['nav.e-commerce-card', { userId: '7', loginKey: 'key7' }],
       ['nav.myOrders', { userId: '7', loginKey: 'key7' }],
     ]);
+    // Shown again from the kept pages after the log-out: a guest now.
+    services.settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
+    ctrl.onEnter();
+    ctrl.goToMyOrders();
+    expect(services.notes).toEqual([[TEXT_LOGIN_FOR_ORDERS, 2000]]);
+  });
+
+  it('a guest who logs in meanwhile opens the cart and the orders as that user when the kept page is shown again', () => {
+    const services = shopServices();
+    services.settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
+    const ctrl = shopPage(services);
+    ctrl.goToCard();
+    expect(services.routes).toEqual([['nav.xn-flc5graj7au9ibf66l', {}]]);
+    // The login page stored the login; back on the kept shop page.
+    loggedIn(services);
+    ctrl.onEnter();
+    ctrl.goToCard();
+    ctrl.goToMyOrders();
+    expect(services.routes.slice(1)).toEqual([
+      ['nav.e-commerce-card', { userId: '7', loginKey: 'key7' }],
+      ['nav.myOrders', { userId: '7', loginKey: 'key7' }],
+    ]);
+    expect(services.notes).toEqual([[TEXT_REGISTER_FIRST, 2000]]);
   });
 
   it('sends a guest to the login page with the notice, and gives the orders notice only', () => {

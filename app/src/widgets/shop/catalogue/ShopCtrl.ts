@@ -44,7 +44,7 @@ export class ShopCtrl extends PagedProducts {
   specials: ProductSummary[] = [];
   noImg = '';
   sliders: Slide[] = [];
-  /** Read once, when the page opens. */
+  /** The stored login, read again each time the page is shown: a kept page outlives a log-in. */
   login: StoredLogin;
 
   constructor(services: Services) {
@@ -61,6 +61,11 @@ export class ShopCtrl extends PagedProducts {
     this.special_active = String(settings.special_active ?? '0');
     this.shop_connect_to_login = String(settings.shop_connect_to_login ?? '');
     if (this.sl !== '' && this.sl !== before) this.loadForToken();
+  }
+
+  override onEnter(): void {
+    this.login = readStoredLogin(this.services.storage);
+    super.onEnter();
   }
 
   getProducts(): void {

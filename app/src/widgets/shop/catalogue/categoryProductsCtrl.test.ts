@@ -110,4 +110,22 @@ describe('categoryProductsCtrl scroll area', () => {
     expect(asked()).toEqual(['2', '3', '1']);
     expect(ctrl.refreshing).toBe(false);
   });
+
+  it('the back key closes the search window, then the small menu, each before the page goes back; leaving closes both', () => {
+    const { ctrl, services } = categoryPage({});
+    const { backKeys } = services.windows;
+    ctrl.openSearch();
+    ctrl.toggleMenu();
+    expect(backKeys.dispatch()).toBe(true);
+    expect([ctrl.searchOpen, ctrl.menuOpen]).toEqual([true, false]); // the one opened last first
+    expect(backKeys.dispatch()).toBe(true);
+    expect(ctrl.searchOpen).toBe(false);
+    expect(backKeys.dispatch()).toBe(false);
+    ctrl.openSearch();
+    ctrl.toggleMenu();
+    ctrl.toggleMenu(); // the menu's own button closes it again
+    ctrl.onLeave();
+    expect([ctrl.searchOpen, ctrl.menuOpen, backKeys.dispatch()]).toEqual([false, false, false]);
+  });
 });
+

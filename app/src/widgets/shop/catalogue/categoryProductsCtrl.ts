@@ -1,5 +1,6 @@
 import type { ControllerDefinition, PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
+import { WindowOnBackKey } from '@/shell/back/windows';
 import { appendRows, asList, countInRows, type ProductSummary } from './catalogue.rules';
 import { openCart, readStoredLogin } from './cartOpening';
 import { PagedProducts } from './pagedProducts';
@@ -26,6 +27,9 @@ export class CategoryProductsCtrl extends PagedProducts {
   noInfoCat = false;
   firstProductsRemoved = false;
   menuOpen = false;
+  /** The markup draws the search window and the small menu itself: the back key closes them first. */
+  private readonly searchOnBack = new WindowOnBackKey();
+  private readonly menuOnBack = new WindowOnBackKey();
 
   constructor(
     services: Services,
@@ -78,6 +82,33 @@ export class CategoryProductsCtrl extends PagedProducts {
 
   goToCard(): void {
     openCart(this.services, this.shop_connect_to_login, readStoredLogin(this.services.storage));
+  }
+
+  override openSearch(): void {
+    super.openSearch();
+    this.searchOnBack.show(this.services.windows, () => this.closeSearch());
+  }
+
+  override closeSearch(): void {
+    this.searchOnBack.hide();
+    super.closeSearch();
+  }
+
+  toggleMenu(): void {
+    if (this.menuOpen) return this.closeMenu();
+    this.menuOpen = true;
+    this.menuOnBack.show(this.services.windows, () => this.closeMenu());
+  }
+
+  closeMenu(): void {
+    this.menuOnBack.hide();
+    this.menuOpen = false;
+  }
+
+  /** A result or a card opened another page: the windows of this kept page go with it. */
+  onLeave(): void {
+    this.closeSearch();
+    this.closeMenu();
   }
 
   shareIt(): void {}

@@ -1,6 +1,7 @@
 import { PageTimers } from './timers';
 import { PULL_TO_REFRESH_PX, pullDistance, reachedEnd, type ScrollMetrics } from './scrollArea.rules';
 import type { Services } from '@/shell/services';
+import { priceText } from '@/shell/price';
 import { END_DECISION_MS, PAGE_LIMIT, asList, endDecision, indicatorOf, type Indicator, type PageNumber, type ProductSummary } from './catalogue.rules';
 import { shopGet } from './shopApi';
 
@@ -115,6 +116,11 @@ export abstract class PagedProducts {
   /** A result was tapped: its product opens, the window goes a second later. */
   closeSearchSoon(): void {
     this.later(SEARCH_HIDE_MS, () => this.closeSearch());
+  }
+
+  /** For the markup: an amount grouped by thousands, with its currency. */
+  price(value: unknown): string {
+    return priceText(value as string | number);
   }
 
   changeColumn(): void {

@@ -36,6 +36,24 @@ describe('the order history', () => {
     expect(ctrl.modalOpen).toBe(false);
   });
 
+  it('the back key closes the open order window, and only while it is open or its page shown', async () => {
+    const { services, ctrl } = page(orders);
+    const backKeys = services.windows.backKeys;
+    await ctrl.getAllOrdersOfUser();
+    expect(backKeys.dispatch()).toBe(false); // nothing open: the page's own back rules would run
+    ctrl.moreInfoOrder(0);
+    expect(backKeys.dispatch()).toBe(true);
+    expect(ctrl.modalOpen).toBe(false);
+    expect(backKeys.dispatch()).toBe(false);
+    // Closed by its button, or left with the page: the key is the page's again.
+    ctrl.moreInfoOrder(1);
+    ctrl.closeModal();
+    expect(backKeys.dispatch()).toBe(false);
+    ctrl.moreInfoOrder(1);
+    ctrl.onLeave();
+    expect([ctrl.modalOpen, backKeys.dispatch()]).toEqual([false, false]);
+  });
+
   it.each([
     ['no orders', [], 200, true],
     ['a failed request', undefined, 200, false],

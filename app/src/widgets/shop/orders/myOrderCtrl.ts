@@ -1,6 +1,8 @@
 import type { SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { encodeForm } from '@/shell/http';
+import { WindowOnBackKey } from '@/shell/back/windows';
+import { priceText } from '@/shell/price';
 
 /** An order as the backend lists it; the page shows the other fields. */
 export interface OrderRecord {
@@ -32,6 +34,8 @@ export class MyOrderCtrl {
   /** The items of the order shown in the window. */
   products: unknown[] = [];
   modalOpen = false;
+  /** The markup draws the order window: the back key closes it before the page goes back. */
+  private readonly modalOnBack = new WindowOnBackKey();
 
   constructor(
     private readonly services: Services,
@@ -75,9 +79,20 @@ export class MyOrderCtrl {
 
   openModal(): void {
     this.modalOpen = true;
+    this.modalOnBack.show(this.services.windows, () => this.closeModal());
   }
 
   closeModal(): void {
+    this.modalOnBack.hide();
     this.modalOpen = false;
+  }
+
+  onLeave(): void {
+    this.closeModal();
+  }
+
+  /** For the markup: an amount grouped by thousands, with its currency. */
+  price(value: unknown): string {
+    return priceText(value as string | number);
   }
 }

@@ -38,8 +38,15 @@ describe('productCtrl', () => {
     expect([ctrl.propertyId, ctrl.propertyValue, ctrl.real_price, ctrl.quantity, ctrl.productId]).toEqual([31, 'جایگاه A', 450000, 28, 1]);
     expect(ctrl.allProperty).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP']);
     expect(ctrl.chooserButtons.map((b) => b.text)).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'انصراف']);
+  });
+
+  it('the chooser is the toolkit\'s action sheet, titled, one button a variant and the cancel button', async () => {
+    const { ctrl, services } = productPage();
     ctrl.show();
-    ctrl.chooserButtons[1].handler!();
+    expect(services.windows.sheets).toEqual([{ title: 'ویژگی های محصول', buttons: ctrl.chooserButtons }]);
+    expect(services.windows.sheets[0]!.buttons.at(-1)).toEqual({ text: 'انصراف', role: 'cancel' });
+    ctrl.chooserButtons[1]!.handler!();
+    await vi.advanceTimersByTimeAsync(0);
     expect([ctrl.propertyId, ctrl.discount_price, ctrl.chooserOpen]).toEqual([32, 290000, false]);
   });
 
@@ -76,21 +83,27 @@ describe('productCtrl', () => {
     expect(services.notes).toEqual([]);
   });
 
-  it('another variant after adding the first makes a second line', () => {
+  it('another variant after adding the first: the button offers to add it again, and a tap makes a second line', () => {
     const { ctrl, cart, add } = productPage();
     add();
     ctrl.choose(1);
+    expect(ctrl.addedToCard).toBe(false);
     add();
+    expect(ctrl.addedToCard).toBe(true);
+    ctrl.choose(0);
+    expect(ctrl.addedToCard).toBe(true);
     expect(Object.keys(cart())).toEqual(['1_31', '1_32']);
     expect(cart()['1_32'].price).toBe(290000);
   });
 
-  it('a variant put in the cart on an earlier visit, chosen now: the add button does nothing', async () => {
+  it('a variant put in the cart on an earlier visit, chosen now: the button opens the cart, the count unchanged', async () => {
     const { ctrl, services, cart, add } = productPage({ cart: { '1_32': { productId: 1, propertyId: 32, title: 'x', price: 1, max_buy: 0, number_buy: 0, selectorCountPurchased: 2 } } });
+    expect(ctrl.addedToCard).toBe(false);
     ctrl.choose(1);
+    expect(ctrl.addedToCard).toBe(true);
     add();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect([services.routes, services.notes, cart()['1_32'].selectorCountPurchased]).toEqual([[], [], 2]);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([services.routes, services.notes, cart()['1_32'].selectorCountPurchased]).toEqual([[['nav.e-commerce-card', { userId: '7', loginKey: 'k' }]], [], 2]);
   });
 
   it('a sold-out variant shows the stock alert and leaves the stored cart as it was', () => {

@@ -1,11 +1,12 @@
 import type { ControllerDefinition, PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
-import { TITLE_ERROR, BUTTON_OK, type Services } from '@/shell/services';
+import { TITLE_ERROR, BUTTON_OK, type SheetButton, type Services } from '@/shell/services';
+import { priceText } from '@/shell/price';
 import { openGallery } from '@/shell/gallery';
 import { CART_KEY, lineKey, type Cart } from '../cart/cartLine';
 import { openCart, readStoredLogin } from '../catalogue/cartOpening';
 import { PageTimers } from '../catalogue/timers';
 import {
-  ADDED_NOTICE_MS, CHOOSER_CANCEL, OPEN_CART_MS, TEXT_ADDED, TEXT_SOLD_OUT,
+  ADDED_NOTICE_MS, CHOOSER_CANCEL, CHOOSER_TITLE, OPEN_CART_MS, TEXT_ADDED, TEXT_SOLD_OUT,
   decideAdd, inCard, isSoldOut, parseVariants, quantityRule, takeOver,
   type ProductChoice, type Variant,
 } from './product.rules';
@@ -38,11 +39,7 @@ export const SHOP_TIME_MS = 5000;
 /** The app-wide text the served page fills with the product's variants before init. */
 export const CURRENT_PROPERTY = 'shop_current_property';
 
-export interface ChooserButton {
-  text: string;
-  role?: 'cancel';
-  handler?: () => void;
-}
+export type ChooserButton = SheetButton;
 
 /** The app-wide values served pages declare (`shop_current_property` among them). */
 export type GlobalReader = (name: string) => unknown;
@@ -69,6 +66,7 @@ export class ProductCtrl implements ProductChoice {
   payment_provider = '';
   cover = '';
   pictures: string[] = [];
+  /** The chooser is the toolkit's action sheet, which the back key closes. */
   chooserOpen = false;
   chooserButtons: ChooserButton[] = [];
   private timers = new PageTimers();
@@ -120,20 +118,27 @@ export class ProductCtrl implements ProductChoice {
     openGallery(this.services.events, this.pictures.length ? this.pictures : [this.cover], index);
   }
 
-  /** Opens the variant chooser. */
+  /** Opens the variant chooser, a sheet of buttons sliding up. */
   show(): void {
+    if (this.chooserOpen) return;
     this.chooserOpen = true;
+    void this.services.windows.actionSheet(CHOOSER_TITLE, this.chooserButtons).finally(() => (this.chooserOpen = false));
   }
 
-  hideChooser(): void {
-    this.chooserOpen = false;
-  }
-
-  /** A chooser button: that variant is taken over; `addedToCard` keeps its value. */
+  /**
+   * A chooser button: that variant is taken over, and whether it is in the cart is looked up
+   * again, so the add button's label and what a tap does both follow the variant on show.
+   */
   choose(index: number): void {
     const variant = this.property[index];
-    if (variant) this.apply(takeOver(this.choice(), variant));
-    this.chooserOpen = false;
+    if (!variant) return;
+    this.apply(takeOver(this.choice(), variant));
+    this.addedToCard = inCard(this.storedCart(), lineKey(this.productId, this.propertyId));
+  }
+
+  /** For the markup: an amount grouped by thousands, with its currency. */
+  price(value: unknown): string {
+    return priceText(value as string | number);
   }
 
   addToCard(typeShop: number | string, title: string, payment_provider: string, cover: string): void {

@@ -1,12 +1,13 @@
 import type { MemoryPlatform } from '@/platform/memory';
 import type { PlatformName } from '@/platform/ports';
-import { memoryCore } from '@/shell/testing/memoryCore';
+import { memoryCore, type TestWindows } from '@/shell/testing/memoryCore';
 import { listenLoadingEvents } from '@/shell/loading';
 import type { PageScope } from '@/shell/binding/registry';
 import type { LoadingControl, Services } from '@/shell/services';
 
 export interface ShopTestServices extends Services {
   platform: MemoryPlatform;
+  windows: TestWindows;
   /** Dialogs shown, as [title, message, button]. */
   dialogsShown: Array<[string, string, string]>;
   /** `make` notices, as [message, ms]. */
@@ -19,7 +20,7 @@ export interface ShopTestServices extends Services {
 
 /** Services over the memory platform for the shop's controllers, recording what they show. */
 export function shopServices(options: { isAppCall?: boolean; platform?: PlatformName } = {}): ShopTestServices {
-  const { platform, settings, events, http, api, storage } = memoryCore(options);
+  const { platform, settings, events, http, api, storage, windows } = memoryCore(options);
   const dialogsShown: Array<[string, string, string]> = [];
   const notes: Array<[string, number]> = [];
   const routes: Array<[string, Record<string, string>]> = [];
@@ -53,6 +54,7 @@ export function shopServices(options: { isAppCall?: boolean; platform?: Platform
         return true;
       },
     },
+    windows,
     loading,
     events,
     nav: {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { escapeMarkup as e } from '../../../lib/markup';
+import { escapeMarkup as e, toman } from '../../../lib/markup';
 import type { ShopRow } from '../catalogue';
 import type { PricedOrder } from './pricing';
 
@@ -22,7 +22,9 @@ export interface Buyer {
 }
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-const amount = (v: number) => `${Number(v.toFixed(2))} تومان`;
+const amount = (v: number) => toman(Number(v.toFixed(2)));
+/** Marks a line the shop cannot sell now; it is left out of the sums. */
+export const UNAVAILABLE_MARK = 'ناموجود';
 
 /** The extra form's answers, as "name: value" lines. */
 function formAnswers(customForm: string): Array<[string, string]> {
@@ -32,8 +34,12 @@ function formAnswers(customForm: string): Array<[string, string]> {
 export function factorDocument(shop: ShopRow, buyer: Buyer, customForm: string, priced: PricedOrder, when: Date): string {
   const rows = priced.lines
     .map(
-      (l) => `<tr><td>${e(l.title)}${l.propertyValue ? `<br><small>${e(l.propertyTitle)}: ${e(l.propertyValue)}</small>` : ''}</td>
-<td>${l.count}</td><td>${e(amount(l.unitPrice))}</td><td>${e(amount(l.discount))}</td><td>${e(amount(l.tax))}</td><td>${e(amount(l.shipping))}</td><td>${e(amount(l.lineTotal))}</td></tr>`,
+      (l) => `<tr${l.unavailable ? ' class="unavailable"' : ''}><td>${e(l.title)}${l.propertyValue ? `<br><small>${e(l.propertyTitle)}: ${e(l.propertyValue)}</small>` : ''}</td>
+<td>${l.count}</td><td>${e(amount(l.unitPrice))}</td>${
+        l.unavailable
+          ? `<td colspan="4" class="mark">${UNAVAILABLE_MARK}</td>`
+          : `<td>${e(amount(l.discount))}</td><td>${e(amount(l.tax))}</td><td>${e(amount(l.shipping))}</td><td>${e(amount(l.lineTotal))}</td>`
+      }</tr>`,
     )
     .join('');
   const buyerRows = (
@@ -56,7 +62,7 @@ body { font-family: Vazirmatn, Tahoma, sans-serif; margin: 0; padding: 16px; col
 h1 { font-size: 1.3rem; margin: 0 0 4px; } .muted { color: #666; font-size: .85rem; }
 .buyer { margin: 16px 0; line-height: 1.9; } .buyer span { color: #666; }
 table { width: 100%; border-collapse: collapse; font-size: .85rem; } th, td { border: 1px solid #ddd; padding: 6px; text-align: start; }
-th { background: #f4f0f7; } .totals { margin-top: 12px; line-height: 1.9; } .total { font-weight: 700; font-size: 1.1rem; }
+th { background: #f4f0f7; } tr.unavailable td { color: #888; } tr.unavailable .mark { color: #c62828; font-weight: 700; text-align: center; } .totals { margin-top: 12px; line-height: 1.9; } .total { font-weight: 700; font-size: 1.1rem; }
 </style></head><body>
 <h1>پیش فاکتور — ${e(shop.title)}</h1>
 <div class="muted">تاریخ: ${e(when.toISOString().slice(0, 10))} · این پیش فاکتور است و سفارشی با آن ثبت نشده است.</div>

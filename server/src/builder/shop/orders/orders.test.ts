@@ -244,8 +244,30 @@ describe('around the order', () => {
     expect(viewer.statusCode).toBe(200);
     expect(viewer.body).toContain('سارا رضایی');
     expect(viewer.body).toContain('<span>زمان:</span> عصر');
-    expect(viewer.body).toContain('291600 تومان');
+    expect(viewer.body).toContain('291,600 تومان');
     expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(0);
+  });
+
+  it('a pre-invoice with a sold-out line and one whose count was forced to 0 still opens, those lines marked and not charged', async () => {
+    const s = await shop();
+    const card = { ...cartLine(6, 0, 1), ...cartLine(1, 3, 1), ...cartLine(3, 0, 0) };
+    const fields = {
+      sl: s.sl, card: JSON.stringify(card), userInfo: JSON.stringify(buyer), customInputForm: '',
+      shop_connect_to_login: '1', user_userId: '1', postage: '0', loginKey: s.loginKey,
+    };
+    const { factorLink } = (await post(s, 'getPreFactor', fields)).json();
+    expect(factorLink).toMatch(/\/uploads\/user\/factors\/[a-f0-9]{32}\.html$/);
+    const html = fs.readFileSync(path.join(s.dataDir, 'uploads', 'user', factorLink.split('/uploads/user/')[1]), 'utf8');
+    expect(html.match(/<tr class="unavailable">/g)).toHaveLength(2);
+    expect(html).toContain('ناموجود');
+    // Only the line that can be bought is in the sums: the same as a pre-invoice of it alone.
+    const alone = (await post(s, 'getPreFactor', { ...fields, card: JSON.stringify(cartLine(6, 0, 1)) })).json();
+    const aloneHtml = fs.readFileSync(path.join(s.dataDir, 'uploads', 'user', alone.factorLink.split('/uploads/user/')[1]), 'utf8');
+    const payable = (doc: string) => /مبلغ قابل پرداخت: ([^<]+)</.exec(doc)?.[1];
+    expect(payable(html)).toBe(payable(aloneHtml));
+    // The order itself is still refused until the lines are taken out.
+    expect((await order(s, card)).json()).toEqual({ status: 'noStock' });
+    expect((await order(s, { ...cartLine(6, 0, 1), ...cartLine(3, 0, 0) })).json()).toEqual({ status: 'falseInputs' });
   });
 
   it.each(['../velgard.sqlite', 'factors/../../velgard.sqlite', '/etc/passwd'])('the invoice viewer refuses %s', async (relative) => {

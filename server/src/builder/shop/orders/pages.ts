@@ -73,7 +73,7 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
     <div class="shop-cart-body">
       <div class="shop-cart-title">{{ line.title }}</div>
       <div v-if="line.propertyValue" class="shop-cart-variant">{{ line.propertyTitle }}: {{ line.propertyValue }}</div>
-      <div class="shop-cart-unit">{{ line.price }} تومان</div>
+      <div class="shop-cart-unit">{{ card.price(line.price) }}</div>
       <div class="shop-cart-count">
         <button class="shop-cart-step" type="button" aria-label="یکی بیشتر" @click="card.selectorModel[key] = Number(card.selectorModel[key] || 0) + 1; card.changeProduct(line.productId, line.propertyId)">+</button>
         <input class="shop-cart-count-input" type="number" inputmode="numeric" min="1" :list="'shop-count-' + key" aria-label="تعداد"
@@ -82,16 +82,16 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
         <button class="shop-cart-step" type="button" aria-label="یکی کمتر" @click="card.selectorModel[key] = Math.max(1, Number(card.selectorModel[key] || 0) - 1); card.changeProduct(line.productId, line.propertyId)">−</button>
       </div>
       <div class="shop-cart-figures">
-        <span v-if="line.taxProduct">مالیات: {{ line.taxProduct }} تومان</span>
-        <span v-if="line.taxShipping">ارسال: {{ line.taxShipping }} تومان</span>
-        <span class="shop-cart-line-total">جمع: {{ card.lineTotals[key] }} تومان</span>
+        <span v-if="line.taxProduct">مالیات: {{ card.price(line.taxProduct) }}</span>
+        <span v-if="line.taxShipping">ارسال: {{ card.price(line.taxShipping) }}</span>
+        <span class="shop-cart-line-total">جمع: {{ card.price(card.lineTotals[key]) }}</span>
       </div>
     </div>
     <button class="shop-cart-remove" type="button" aria-label="حذف" @click="card.removeItem(index, line.productId, line.propertyId)"><ion-icon aria-hidden="true" name="trash"></ion-icon></button>
   </div>
   <div class="shop-cart-section shop-cart-totals">
-    <div v-if="card.postage"><span>هزینه ارسال سفارش</span><span>{{ card.postage }} تومان</span></div>
-    <div class="shop-cart-sum"><span>مبلغ کل</span><span>{{ card.sumAllPrice }} تومان</span></div>
+    <div v-if="card.postage"><span>هزینه ارسال سفارش</span><span>{{ card.price(card.postage) }}</span></div>
+    <div class="shop-cart-sum"><span>مبلغ کل</span><span>{{ card.price(card.sumAllPrice) }}</span></div>
     <button class="shop-cart-link" type="button" @click="card.removeAllCard()">خالی کردن سبد خرید</button>
   </div>
   <div class="shop-cart-section">
@@ -145,7 +145,7 @@ export function myOrdersPage(sl: string, userId: string, loginKey: string): Page
   <p v-if="orders.noInfo" class="shop-no-info">هنوز خریدی ثبت نکرده اید</p>
   <div class="shop-order" v-for="(order, i) in orders.orders" :key="order.id">
     <div class="shop-order-head"><span class="shop-order-tracking" dir="ltr">{{ order.tracking }}</span><span class="shop-order-status" :class="'shop-order-' + order.status">{{ order.statusText }}</span></div>
-    <div class="shop-order-meta"><span>{{ order.created_at }}</span><span>{{ order.total }} تومان</span></div>
+    <div class="shop-order-meta"><span>{{ order.created_at }}</span><span>{{ orders.price(order.total) }}</span></div>
     <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
   </div>
   <div v-if="orders.modalOpen" class="shop-overlay">
@@ -156,7 +156,7 @@ export function myOrdersPage(sl: string, userId: string, loginKey: string): Page
         <div class="shop-cart-body">
           <div class="shop-cart-title">{{ item.title }}</div>
           <div v-if="item.propertyValue" class="shop-cart-variant">{{ item.propertyTitle }}: {{ item.propertyValue }}</div>
-          <div class="shop-order-meta"><span>{{ item.count }} × {{ item.price }} تومان</span><span>{{ item.total }} تومان</span></div>
+          <div class="shop-order-meta"><span>{{ item.count }} × {{ orders.price(item.price) }}</span><span>{{ orders.price(item.total) }}</span></div>
         </div>
       </div>
     </div>

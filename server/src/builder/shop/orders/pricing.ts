@@ -16,6 +16,8 @@ export interface PricedLine {
   tax: number;
   shipping: number;
   lineTotal: number;
+  /** A pre-invoice line that cannot be bought now (sold out, or more than is left): shown, not charged. */
+  unavailable?: boolean;
 }
 
 export interface PricedOrder {
@@ -78,8 +80,18 @@ function stockRow(db: Db, shopId: number, productId: number, propertyId: number)
  * each line only the ids and the count are read: prices, totals and stock figures in the cart
  * are the client's and are never trusted. The arithmetic is the cart page's; a discount code
  * takes its percent off the goods before tax.
+ *
+ * An order refuses a line it cannot sell. A pre-invoice (`keepUnavailable`) is only a quote:
+ * such a line (sold out, its count forced to 0, or more than is left) stays on it, marked and
+ * left out of the sums, so the buyer sees what to take out before ordering.
  */
-export function priceCart(db: Db, shop: ShopRow, cardText: string, discountPercent = 0): PricedOrder | CartProblem {
+export function priceCart(
+  db: Db,
+  shop: ShopRow,
+  cardText: string,
+  discountPercent = 0,
+  { keepUnavailable = false }: { keepUnavailable?: boolean } = {},
+): PricedOrder | CartProblem {
   let card: unknown;
   try {
     card = JSON.parse(cardText);
@@ -101,12 +113,14 @@ export function priceCart(db: Db, shop: ShopRow, cardText: string, discountPerce
     const propertyId = wholeId(line.propertyId);
     const count = wholeId(line.selectorCountPurchased);
     if (productId === null || propertyId === null || key !== `${productId}_${propertyId}` || seen.has(key)) return 'falseInputs';
-    if (count === null || count < 1 || count > MAX_COUNT) return 'falseInputs';
+    if (count === null || count < (keepUnavailable ? 0 : 1) || count > MAX_COUNT) return 'falseInputs';
     seen.add(key);
     const stock = stockRow(db, shop.id, productId, propertyId);
     if (!stock) return 'notFound';
-    if (count > stockLeft(stock)) return 'noStock';
-    lines.push(priceLine(shop, { productId, propertyId, count, stock }, discountPercent));
+    const short = count < 1 || count > stockLeft(stock);
+    if (short && !keepUnavailable) return 'noStock';
+    const priced = priceLine(shop, { productId, propertyId, count, stock }, discountPercent);
+    lines.push(short ? { ...priced, discount: 0, tax: 0, shipping: 0, lineTotal: 0, unavailable: true } : priced);
   }
 
   const sum = (pick: (l: PricedLine) => number) => lines.reduce((s, l) => s + pick(l), 0);
@@ -118,7 +132,7 @@ export function priceCart(db: Db, shop: ShopRow, cardText: string, discountPerce
   const total = sum((l) => l.lineTotal) + orderPostage;
   return {
     lines,
-    goods: sum((l) => l.unitPrice * l.count),
+    goods: sum((l) => (l.unavailable ? 0 : l.unitPrice * l.count)),
     discount: sum((l) => l.discount),
     tax: sum((l) => l.tax),
     postage: sum((l) => l.shipping) + orderPostage,

@@ -1,4 +1,4 @@
-import { escapeMarkup as e } from '../../../lib/markup';
+import { escapeMarkup as e, toman } from '../../../lib/markup';
 
 /** The app's own link scheme: the result page hands the buyer back to the app through it. */
 export const APP_SCHEME = process.env.VELGARD_APP_SCHEME || 'velgard';
@@ -31,7 +31,7 @@ export function paymentResultPage(outcome: PaymentOutcome, orderId: number | nul
   const w = words[outcome];
   const details = [
     orderId ? `<div><span>شماره پیگیری</span><b dir="ltr">99${orderId}</b></div>` : '',
-    amount !== null ? `<div><span>مبلغ</span><b>${e(amount)} تومان</b></div>` : '',
+    amount !== null ? `<div><span>مبلغ</span><b>${e(toman(amount))}</b></div>` : '',
     refId ? `<div><span>کد مرجع بانک</span><b dir="ltr">${e(refId)}</b></div>` : '',
   ].join('');
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

@@ -161,7 +161,11 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** The checks common to the order and the pre-invoice; a refusal status, or what they found. */
-  function checkOrder(body: OrderBody, ip: string): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
+  function checkOrder(
+    body: OrderBody,
+    ip: string,
+    pricing: { keepUnavailable?: boolean } = {},
+  ): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
     const account = buyerAccount(app, shop, body.user_userId, body.loginKey);
@@ -173,7 +177,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     const found = lookUpCode(shop.id, body.discountCode ?? '', ip);
     if (found === 'wait') return { status: 'tooManyAttempts' };
     const percent = found ?? 0;
-    const priced = priceCart(app.db, shop, body.card, percent);
+    const priced = priceCart(app.db, shop, body.card, percent, pricing);
     if (typeof priced === 'string') return { status: priced };
     return { shop, buyer, userId: account.userId, priced, code: percent ? (body.discountCode ?? '').trim() : '', percent };
   }
@@ -242,7 +246,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const checked = checkOrder(req.body, req.ip);
+      const checked = checkOrder(req.body, req.ip, { keepUnavailable: true });
       if ('status' in checked) return { status: checked.status };
       const html = factorDocument(checked.shop, checked.buyer, req.body.customInputForm ?? '', checked.priced, new Date());
       const name = saveFactor(app.config.dataDir, html);
