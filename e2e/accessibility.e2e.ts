@@ -104,34 +104,36 @@ async function walkServedPages(page: Page, state: string) {
 }
 
 /** Opens a window with `open`, checks the document with it on show, and closes it with `close`. */
-async function checkWindow(page: Page, where: string, open: () => Promise<unknown>, close: () => Promise<unknown>) {
+async function checkWindow(page: Page, where: string, window: string, open: () => Promise<unknown>, close: () => Promise<unknown>) {
   await open();
+  await page.locator(window).first().waitFor();
   await page.waitForTimeout(700);
   await check(page, where);
   await close();
-  await page.waitForTimeout(700);
+  await expect.poll(() => page.locator(window).count()).toBe(0);
+  await page.waitForTimeout(300);
 }
 
 async function openWindows(page: Page) {
   const escape = () => page.keyboard.press('Escape');
   await visit(page, hashOf(slugs.home), `nav.${slugs.home}`, 'home again');
-  await checkWindow(page, 'side menu open', () => page.locator('.velgard-menu-button').click(), () => page.locator('.tolmexsocialmenu-close').click());
+  await checkWindow(page, 'side menu open', 'nav.tolmexsocialmenu:not([inert])', () => page.locator('.velgard-menu-button').click(), () => page.locator('.tolmexsocialmenu-close').click());
 
   await visit(page, '#/nav/shop-product/1', 'nav.shop-product', 'product page again');
-  await checkWindow(page, 'product variant chooser', () => shown(page, '.shop-variant-button').click(), escape);
-  await checkWindow(page, 'product gallery', () => shown(page, '.shop-gallery-item').first().click(), escape);
+  await checkWindow(page, 'product variant chooser', 'ion-action-sheet', () => shown(page, '.shop-variant-button').click(), escape);
+  await checkWindow(page, 'product gallery', '.gallery-viewer', () => shown(page, '.shop-gallery-item').first().click(), escape);
 
   await visit(page, hashOf(slugs.shop), `nav.${slugs.shop}`, 'shop again');
-  await checkWindow(page, 'shop search window', () => shown(page, '.shop-toolbar .shop-tool').first().click(), escape);
+  await checkWindow(page, 'shop search window', 'ion-modal.show-modal', () => shown(page, '.shop-toolbar .shop-tool').first().click(), escape);
 
   await visit(page, hashOf(slugs.clipArchive), `nav.${slugs.clipArchive}`, 'clip archive again');
-  await checkWindow(page, 'video window', () => shown(page, '.aparat-list .aparat-card').first().click(), escape);
+  await checkWindow(page, 'video window', 'ion-modal.aparat-modal.show-modal', () => shown(page, '.aparat-list .aparat-card').first().click(), escape);
 
   await visit(page, hashOf(slugs.wooStore), `nav.${slugs.wooStore}`, 'woo store again');
-  await checkWindow(page, 'woo search prompt', () => shown(page, '.woo-search-button').click(), escape);
+  await checkWindow(page, 'woo search prompt', 'ion-alert.woo-search-prompt', () => shown(page, '.woo-search-button').click(), escape);
 
   await visit(page, '#/nav/woocommerce-cart-v2', 'nav.woocommerce-cart-v2', 'woo cart with a line');
-  await checkWindow(page, 'woo order form', () => shown(page, '.woo-cart-order').click(), escape);
+  await checkWindow(page, 'woo order form', '#mainContent .woo-in-order', () => shown(page, '.woo-cart-order').click(), escape);
 }
 
 describe('accessibility', () => {
