@@ -1,3 +1,4 @@
+import { priceText } from '../app/src/shell/price';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, startStack, type Stack } from './support/harness';
@@ -102,7 +103,7 @@ describe('kept pages shown again', () => {
     await addToStoredWooCart(page, second);
     await go(page, WOO_CART);
     await expect.poll(() => cart.locator('.woo-cart-row').count()).toBe(2);
-    expect(await cart.locator('.woo-cart-total strong').innerText()).toBe(String(Number(first.price) + Number(second.price)));
+    expect(await cart.locator('.woo-cart-total strong').innerText()).toBe(priceText(Number(first.price) + Number(second.price)));
 
     // Ordering: the form filled, and one more product reaches the stored cart before it is sent.
     await cart.locator('.woo-cart-order').tap();

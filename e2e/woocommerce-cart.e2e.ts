@@ -27,7 +27,7 @@ describe('WooCommerce cart and order', () => {
     await page.evaluate(() => (location.hash = '#/nav/woocommerce-cart-v2'));
     const cart = page.locator('#mainContent .woo-cart-page');
     await expect.poll(() => cart.locator('.woo-cart-row').count()).toBe(1);
-    expect(await cart.locator('.woo-cart-total strong').innerText()).toBe('2');
+    expect(await cart.locator('.woo-cart-total strong').innerText()).toBe('2 تومان');
 
     await cart.locator('.woo-cart-order').tap();
     const form = cart.locator('.woo-in-order');

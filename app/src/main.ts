@@ -109,10 +109,14 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
 
 /**
  * A payment page hands control back through the app's own scheme; the order history's widget
- * is loaded only when such an address arrives.
+ * (or, for a store order, the store's) is loaded only when such an address arrives.
  */
 function listenForPaymentReturns(platform: Platform, services: () => Services): void {
   platform.lifecycle.onAppUrlOpen((address) => {
+    if (/^[a-z][a-z0-9+.-]*:\/\/woo-payment(?:[/?]|$)/i.test(address)) {
+      void import('./widgets/woocommerce/paymentReturn').then(({ handleStorePaymentReturn }) => handleStorePaymentReturn(services(), address));
+      return;
+    }
     void import('./widgets/shop/orders/paymentReturn').then(({ handlePaymentReturn }) =>
       handlePaymentReturn(services(), address),
     );

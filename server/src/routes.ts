@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sitePagesRoutes } from './site/webpages';
-import { wooRestRoutes } from './site/woocommerce';
+import { wooRestRoutes, wooSitePageRoutes } from './site/woocommerce';
 import { aparatRoutes } from './builder/videos';
 import { devPagesRoutes } from './dev/pages';
 import { formsRoutes } from './builder/forms';
@@ -21,4 +21,4 @@ import { sitePageDispatcher } from './site/pages';
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [devPagesRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes, sitePageDispatcher, radioRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [devPagesRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, wooSitePageRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes, sitePageDispatcher, radioRoutes];

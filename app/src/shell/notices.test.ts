@@ -10,6 +10,7 @@ function notices(isAppCall: boolean) {
   const dialogs: Dialogs = {
     alert: async (...a: string[]) => void alerts.push(a),
     confirm: async () => true,
+    choose: async () => null,
   };
   const made: Array<[string, number]> = [];
   const n = createNotices({ isAppCall, network, toast, dialogs, view: (m, ms) => made.push([m, ms]) });

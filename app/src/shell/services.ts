@@ -15,6 +15,11 @@ export interface Dialogs {
   alert(title: string, message: string, button?: string): Promise<void>;
   /** Resolves true for the confirming button. */
   confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
+  /**
+   * A dialog with several buttons (in order, the last one in the primary style): resolves the
+   * index of the button pressed, or null when the dialog was closed without a choice.
+   */
+  choose(title: string, message: string, buttons: readonly string[]): Promise<number | null>;
 }
 
 /** One button of an action sheet; `cancel` is the sheet's own closing button. */

@@ -38,6 +38,8 @@ export const controllerLoaders: Record<string, () => Promise<unknown>> = {
   WoocommerceCategoryCtrl: store,
   WoocommerceSearchCtrl: store,
   WoocommerceCartCtrl: store,
+  WoocommerceNetworkCtrl: store,
+  WoocommerceNetworkSearchCtrl: store,
   WordpressAuth: wordpress,
 };
 

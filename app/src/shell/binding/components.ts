@@ -12,6 +12,7 @@ import { defineCustomElement as cardTitle } from '@ionic/core/components/ion-car
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as chip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as col } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as grid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as img } from '@ionic/core/components/ion-img.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -118,6 +119,7 @@ export const pageComponents: Record<string, Component> = {
   IonCheckbox: element('ion-checkbox', checkbox, ticked),
   IonChip: element('ion-chip', chip),
   IonCol: element('ion-col', col),
+  IonContent: element('ion-content', content),
   IonGrid: element('ion-grid', grid),
   IonIcon,
   IonImg: element('ion-img', img),

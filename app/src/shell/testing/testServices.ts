@@ -9,6 +9,8 @@ export interface TestServices extends Services {
   windows: TestWindows;
   /** Every dialog shown, as [title, message]. */
   shownDialogs: Array<[string, string]>;
+  /** The button `choose` dialogs answer with (an index, or null for closing without a choice); 0 at first. */
+  choice: { next: number | null };
   /** Every address the pages asked the navigator to open. */
   opened: string[];
   /** `$tolmexToast.make` notices, as [message, ms]. */
@@ -21,6 +23,7 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
   const shownDialogs: Array<[string, string]> = [];
   const opened: string[] = [];
   const notes: Array<[string, number]> = [];
+  const choice: { next: number | null } = { next: 0 };
   const dialogs: Dialogs = {
     async alert(title, message) {
       shownDialogs.push([title, message]);
@@ -28,6 +31,10 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
     async confirm(title, message) {
       shownDialogs.push([title, message]);
       return true;
+    },
+    async choose(title, message) {
+      shownDialogs.push([title, message]);
+      return choice.next;
     },
   };
   let visible = false;
@@ -71,6 +78,7 @@ export function createTestServices(options: { isAppCall?: boolean; platform?: Pl
     nav,
     platform,
     shownDialogs,
+    choice,
     opened,
     notes,
   };

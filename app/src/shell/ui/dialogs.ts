@@ -23,4 +23,16 @@ export const ionicDialogs: Dialogs = {
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   },
+  async choose(title, message, buttons) {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      cssClass: 'velgard-alert',
+      buttons: buttons.map((text, i) => ({ text, role: `choice-${i}`, cssClass: i === buttons.length - 1 ? 'alert-button-primary' : '' })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    const chosen = /^choice-(\d+)$/.exec(role ?? '');
+    return chosen ? Number(chosen[1]) : null;
+  },
 };

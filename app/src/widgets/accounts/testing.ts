@@ -24,6 +24,9 @@ export class RecordingDialogs implements Dialogs {
   async confirm() {
     return true;
   }
+  async choose(): Promise<number | null> {
+    return null;
+  }
   get messages(): string[] {
     return this.alerts.map((a) => a.message);
   }

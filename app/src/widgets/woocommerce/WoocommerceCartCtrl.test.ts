@@ -4,7 +4,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { MESSAGE_INCOMPLETE } from './cart.rules';
 import {
-  MESSAGE_EMAIL_EXISTS, MESSAGE_TRY_AGAIN, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
+  MESSAGE_EMAIL_EXISTS, MESSAGE_HAND_OVER_FAILED, MESSAGE_TRY_AGAIN, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
 } from './WoocommerceCartCtrl';
 import type { WooCart, WooCartEntry } from './product.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
@@ -162,11 +162,41 @@ describe('WoocommerceCartCtrl', () => {
     expect([ctrl.modalOpen, backKeys.dispatch()]).toEqual([false, false]);
   });
 
-  it('hands the cart over to the network shop whatever address the page passes', () => {
+  it('hands the cart over to the network shop whatever address the page passes, emptying it once the site took it', async () => {
     Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example' });
-    ctrl.appCardToSite('https://shop.example');
-    expect(services.platform.browser.system[0]).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
+    services.platform.http.respond('https://other.example/?appCardToSite=', '<html>cart</html>');
+    await ctrl.appCardToSite('https://shop.example');
+    expect(services.platform.http.requests[0].url).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
+    expect(services.platform.browser.system[0]).toBe(services.platform.http.requests[0].url);
     expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('');
     expect(ctrl.orders).toEqual([]);
+  });
+
+  it.each([
+    ['refuses the cart', (s: TestServices) => s.platform.http.respond('appCardToSite=', '<p>refused</p>', 400)],
+    ['does not answer', () => {}],
+  ])('keeps the cart and opens nothing when the site %s', async (_name, site) => {
+    site(services);
+    await ctrl.appCardToSite('https://shop.example');
+    expect(services.platform.browser.system).toEqual([]);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('3');
+    expect(ctrl.orders.map((e) => e.id)).toEqual([7, 12]);
+    expect(services.shownDialogs.at(-1)).toEqual(['خطا', MESSAGE_HAND_OVER_FAILED]);
+  });
+
+  it('tells the site\'s reason when it refuses the order, and keeps the cart', async () => {
+    fakeSite(services, { 'customers/create': customer, 'orders/create': { status: 'false', msg: 'noStock', product_id: 12 } });
+    Object.assign(ctrl.userInfo, { first_name: 'Ali', email: 'ali@example.ir', password: 'secret-pass' });
+    await ctrl.createOrder();
+    expect(services.shownDialogs.at(-1)).toEqual(['خطا', REFUSAL_MESSAGES.noStock]);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('3');
+  });
+
+  it('shows a network shop\'s name apart from the title, both as text, and opens a line by its id as text', () => {
+    expect(ctrl.shownTitle('کارگاه - <small style="font-size:10px">نقش &amp; &lt;هنر&gt;</small>')).toEqual({ title: 'کارگاه', shop: 'نقش & <هنر>' });
+    expect(ctrl.shownTitle('<img src=x onerror=alert(1)>')).toEqual({ title: '<img src=x onerror=alert(1)>', shop: '' });
+    ctrl.showItemFromCart(12, '#p12', 'side-right', 'c');
+    const extra = JSON.parse(services.opened[0].slice('route:nav.woocommerce-v2:'.length)).extra as string;
+    expect(JSON.parse(atob(extra.replace(/::/g, '/').replace(/\^/g, '+')))).toEqual({ layout: 'side-right', content_classes: 'c', id: '12', name: 'p12' });
   });
 });

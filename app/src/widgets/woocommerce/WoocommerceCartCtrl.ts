@@ -2,13 +2,15 @@ import type { PageScope, SettingsSchema } from '@/shell/binding/registry';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
 import { WindowOnBackKey } from '@/shell/back/windows';
+import { priceText } from '@/shell/price';
 import {
   MESSAGE_BAD_EMAIL, cartTotal, emptyUserInfo, handOverAddress, lineItems, listedEntries, newCustomerProblem, requiredFields,
-  shownTotal, siteCallAddress, withoutOrdered, wooValidateEmail, type UserInfo,
+  shownTotal, siteCallAddress, splitShopTitle, withoutOrdered, wooValidateEmail, type UserInfo,
 } from './cart.rules';
-import { cartCountAfter, type WooCart, type WooCartEntry } from './product.rules';
+import { cartCountAfter, type WooCartEntry } from './product.rules';
 import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
+import { emptyWooCart, readWooCart } from './storedCart';
 import { showConnectionFailure, wooNetworkRecord } from './storeState';
 
 export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
@@ -24,6 +26,14 @@ export const BUTTON_YES = 'بله';
 export const MESSAGE_EMAIL_EXISTS = 'این ایمیل قبلا ثبت شده.';
 export const MESSAGE_TRY_AGAIN = 'خطا لطفا دوباره تلاش کنید.';
 export const TITLE_DONE = 'تکمیل خرید';
+/** The site's reasons for refusing an order, as the buyer reads them. */
+export const REFUSAL_MESSAGES: Record<string, string> = {
+  noStock: 'ظرفیت یکی از محصولات سبد خرید کافی نیست.',
+  hidden: 'یکی از محصولات سبد خرید دیگر فروخته نمی شود.',
+  needsOptions: 'برای یکی از محصولات سبد خرید ویژگی ها انتخاب نشده است.',
+  unknownProduct: 'یکی از محصولات سبد خرید در این فروشگاه وجود ندارد.',
+};
+export const MESSAGE_HAND_OVER_FAILED = 'انتقال سبد خرید به سایت انجام نشد، سبد خرید شما دست نخورده است.';
 export const doneText = (orderId: unknown) => `با تشکر سفارش شما ثبت شد، برای پرداخت به سایت منتقل شدید، شماره سفارش: ${orderId}`;
 
 export const woocommerceCartSettingsSchema: SettingsSchema = {
@@ -87,9 +97,18 @@ export class WoocommerceCartCtrl {
     this.closeModal();
   }
 
-  private readCart(): WooCart {
-    const cart = this.services.storage.getObjectNoExpired<WooCart>(WOO_CART_PRODUCTS);
-    return cart && typeof cart === 'object' && !Array.isArray(cart) ? cart : {};
+  private readCart() {
+    return readWooCart(this.services);
+  }
+
+  /** A cart line's price, grouped by thousands. */
+  price(value: unknown): string {
+    return priceText(value as string);
+  }
+
+  /** A line's title as text: a network shop's name, which the product page appends as markup, apart. */
+  shownTitle(title: unknown): { title: string; shop: string } {
+    return splitShopTitle(String(title ?? ''));
   }
 
   async setCartPage(): Promise<void> {
@@ -147,14 +166,13 @@ export class WoocommerceCartCtrl {
   }
 
   showItemFromCart(id: unknown, title: string, layout: string, contentClass: string): void {
-    const link = { layout, content_classes: contentClass, id, name: String(title ?? '').replace('#', '') };
+    // The site reads the product id as text, as every other store link writes it.
+    const link = { layout, content_classes: contentClass, id: String(id), name: String(title ?? '').replace('#', '') };
     void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
   }
 
   private clearCart(): void {
-    const { storage } = this.services;
-    storage.removeNoExpired(WOO_CART_PRODUCTS);
-    storage.removeNoExpired(WOO_CART_COUNT);
+    emptyWooCart(this.services);
     this.orders = [];
     this.showCount(0);
   }
@@ -299,15 +317,26 @@ export class WoocommerceCartCtrl {
       return;
     }
     this.services.loading.hide();
-    this.showError(MESSAGE_TRY_AGAIN);
+    this.showError(REFUSAL_MESSAGES[String(answer?.msg ?? '')] ?? MESSAGE_TRY_AGAIN);
   }
 
-  appCardToSite(siteUrl: string): void {
+  /**
+   * The cart to the shop's site. The site is asked first: only once it has taken the cart
+   * (its cart page answered) are the handed entries taken from the cart here and the site
+   * opened; a refusal or no answer leaves the cart as it was.
+   */
+  async appCardToSite(siteUrl: string): Promise<void> {
     const network = wooNetworkRecord(this.services.settings);
     const target = network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '' ? network.wooCurrentNetworkSiteUrl : siteUrl;
     const sent = [...this.orders];
     const address = handOverAddress(target, sent);
+    try {
+      await this.services.http.get(address);
+    } catch {
+      this.showError(MESSAGE_HAND_OVER_FAILED);
+      return;
+    }
     this.clearOrdered(sent);
-    void this.services.platform.browser.openSystem(address);
+    await this.services.platform.browser.openSystem(address);
   }
 }

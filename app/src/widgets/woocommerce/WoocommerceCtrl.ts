@@ -1,6 +1,7 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
+import { priceText } from '@/shell/price';
 import type { WooRestClient } from '@/shell/woocommerce/restClient';
 import {
   CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, badgeCount, layOutProducts, loadStart, normaliseSearchText,
@@ -15,6 +16,7 @@ import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
 import { storeSiteSettings } from './storeSettings';
+import { WOO_CART_EMPTIED } from './storedCart';
 
 /** After a full page, the end-of-list loader may ask again only this much later. */
 export const BUSY_RELEASE_MS = 500;
@@ -22,6 +24,7 @@ export const BUSY_RELEASE_MS = 500;
 export const CART_BADGE_MS = 1000;
 /** After a tab switch the scroll area measures its content again. */
 export const TAB_MEASURE_MS = 250;
+export const CATEGORIES_TITLE = 'دسته بندی ها';
 
 export const woocommerceSettingsSchema: SettingsSchema = {
   ...storeSiteSettings,
@@ -78,12 +81,18 @@ export class WoocommerceCtrl {
   private badgeDrawn = false;
   private reactionPending = false;
   private settingsApplied = false;
+  private stopListening: () => void;
 
   constructor(
     private readonly services: Services,
     private readonly scope: PageScope,
     private readonly prompt: SearchPrompt,
-  ) {}
+  ) {
+    // A cart emptied on another page (an order, the network's shop change) shows 0 here too.
+    this.stopListening = services.events.on(WOO_CART_EMPTIED, () => {
+      for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = '0';
+    });
+  }
 
   /**
    * Settings are applied to the bare instance, before the binding makes it reactive: the
@@ -114,6 +123,7 @@ export class WoocommerceCtrl {
   }
 
   dispose(): void {
+    this.stopListening();
     listPageLeft(this);
     this.timers.clear();
     this.generation += 1;
@@ -300,6 +310,19 @@ export class WoocommerceCtrl {
     const extra = WooBase64(searchLink(this.layout, this.content_classes, this.searchQuery));
     void this.services.nav.go('nav.woocommerce-v2', { view: 'search', extra });
     this.endIndicators();
+  }
+
+  /** The shop's category list; a network shop's list carries its id, so the list shows that shop's. */
+  openCategories(): void {
+    const link: Record<string, string> = { layout: this.layout, content_classes: this.content_classes, name: CATEGORIES_TITLE };
+    const record = wooNetworkRecord(this.services.settings);
+    if (record.wooNetwork && record.wooCurrentNetworkSiteId > 0) link.sid = String(record.wooCurrentNetworkSiteId);
+    void this.services.nav.go('nav.woocommerce-v2', { view: 'categories', extra: WooBase64(link) });
+  }
+
+  /** A card's price, grouped by thousands, with the page's unit (or another; '' for none, as a struck-out price). */
+  price(value: unknown, unit: string = this.currency_symbol): string {
+    return priceText(value as string, unit);
   }
 
   /** A product card was tapped: its store page. */

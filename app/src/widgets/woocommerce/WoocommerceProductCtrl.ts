@@ -1,5 +1,6 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
+import { priceText } from '@/shell/price';
 import type { WooRestClient } from '@/shell/woocommerce/restClient';
 import { openGallery } from '@/shell/gallery';
 import { PageTimers } from '../shop/catalogue/timers';
@@ -136,7 +137,13 @@ export class WoocommerceProductCtrl {
     const id = this.productId;
     this.loadedFor = id;
     const generation = ++this.generation;
-    if (!this.fromNetwork) {
+    if (this.fromNetwork) {
+      // The page brings its shop's keys: the cart and the store pages after it reach that shop too.
+      storage.setNoExpired('wooCk', this.ck);
+      storage.setNoExpired('wooCs', this.cs);
+      void secure.set('wooLocalCk', this.localCk).catch(() => {});
+      void secure.set('wooLocalCs', this.localCs).catch(() => {});
+    } else {
       this.ck = storage.getNoExpired('wooCk');
       this.cs = storage.getNoExpired('wooCs');
       const [localCk, localCs] = await Promise.all([secure.get('wooLocalCk'), secure.get('wooLocalCs')].map((p) => p.catch(() => '')));
@@ -376,6 +383,11 @@ export class WoocommerceProductCtrl {
     this.writeCart(cart);
     this.addToTopMenu(this.quantity);
     this.markAddButton(id);
+  }
+
+  /** The product's price, grouped by thousands, with the page's unit. */
+  price(value: unknown): string {
+    return priceText(value as string, this.currency_symbol);
   }
 
   /** The product's pictures, the featured one first: those the gallery shows. */

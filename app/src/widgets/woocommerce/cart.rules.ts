@@ -113,3 +113,17 @@ export function siteCallAddress(base: string, needed: string, arg2: unknown, ck:
   const query = fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
   return base + (base.includes('?') ? '&' : '?') + query;
 }
+
+const SHOP_SUFFIX = /^([\s\S]*) - <small style="font-size:10px">([^<]*)<\/small>$/;
+const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
+
+/**
+ * A cart title as text. The product page appends a network shop's name as a small element
+ * (its name escaped); that suffix is taken apart so both parts show as text, and any other
+ * markup in a title stays visible text.
+ */
+export function splitShopTitle(title: string): { title: string; shop: string } {
+  const match = SHOP_SUFFIX.exec(title);
+  if (!match) return { title, shop: '' };
+  return { title: match[1], shop: match[2].replace(/&(amp|lt|gt|quot);/g, (e) => ENTITIES[e]) };
+}

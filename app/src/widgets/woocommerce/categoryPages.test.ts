@@ -73,6 +73,21 @@ describe('WoocommerceCategoryCtrl', () => {
     expect(services.loading.visible).toBe(false);
   });
 
+  it('the end reached during the pause after a page (a flick) brings the next page once the pause is over', async () => {
+    const services = createTestServices({ isAppCall: true });
+    const many = Array.from({ length: 24 }, (_, i) => product(i + 1));
+    fakeSite(services, (path, q) => (path === 'products' ? { products: many.slice((Number(q.get('page')) - 1) * 20, Number(q.get('page')) * 20) } : undefined));
+    const ctrl = open(new WoocommerceCategoryCtrl(services, noScope), { localUrl: SHOP, category: 'music' });
+    await settle();
+    const loader = { complete: vi.fn() };
+    ctrl.nextPage({ target: loader });
+    expect(loader.complete).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(queries(services)).toEqual(['page=1&filter[limit]=20&filter[category]=music', 'page=2&filter[limit]=20&filter[category]=music']);
+    expect(ids(ctrl).flat()).toHaveLength(24);
+    expect(ctrl.page).toBe('end');
+  });
+
   it.each([
     ['an error status', 500],
     ['a body without products', '{"errors":[]}'],

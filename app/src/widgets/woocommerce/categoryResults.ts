@@ -1,6 +1,8 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
+import { cardBarInlineStyle } from '@/shell/guard';
+import { priceText } from '@/shell/price';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { WooBase64, layOutProducts, productLink, unitOrFallback, type NextPage, type ProductCard, type WooProduct } from './store.rules';
@@ -34,6 +36,7 @@ export abstract class CategoryResultsPage {
   /** A new search starts a new generation; answers of an older one are dropped. */
   protected generation = 0;
   private indicators: Indicator[] = [];
+  private endReachedWhileBusy = false;
   private entered = false;
   private reactionPending = false;
   private settingsApplied = false;
@@ -78,10 +81,16 @@ export abstract class CategoryResultsPage {
     else this.reactionPending = true;
   }
 
+  /** `fadeToRgb` is three numbers ("156,39,176"), painted as the frame paints its bar. */
   private paintCardBars(): void {
-    const colour = this.services.settings.config.fadeToRgb;
+    const colour = this.services.settings.fadeToRgb;
     if (!colour) return;
-    for (const bar of this.scope.queryAll('.card-bar')) (bar as HTMLElement).style.backgroundColor = colour;
+    for (const bar of this.scope.queryAll('.card-bar')) bar.setAttribute('style', cardBarInlineStyle(colour));
+  }
+
+  /** A card's price, grouped by thousands, with the page's unit (or another; '' for none, as a struck-out price). */
+  price(value: unknown, unit: string = this.currency_symbol): string {
+    return priceText(value as string, unit);
   }
 
   private async react(): Promise<void> {
@@ -132,7 +141,14 @@ export abstract class CategoryResultsPage {
       this.page = (requested === 'end' ? 1 : requested) + 1;
       const generation = this.generation;
       this.timers.later(BUSY_RELEASE_MS, () => {
-        if (generation === this.generation) this.busy = false;
+        if (generation !== this.generation) return;
+        this.busy = false;
+        // The end was reached during the pause (a flick to the bottom): the loader will not ask
+        // again until the list moves, so the next page comes now.
+        if (this.endReachedWhileBusy) {
+          this.endReachedWhileBusy = false;
+          this.WooGetProducts();
+        }
       });
     }
     this.afterPage(ended);
@@ -146,6 +162,7 @@ export abstract class CategoryResultsPage {
   nextPage(event?: unknown): void {
     const indicator = indicatorOf(event);
     if (indicator && !this.indicators.includes(indicator)) this.indicators.push(indicator);
+    if (this.busy && this.page !== 'end') this.endReachedWhileBusy = true;
     if (this.busy || this.page === 'end') return this.endIndicators();
     this.WooGetProducts();
     indicator?.complete();

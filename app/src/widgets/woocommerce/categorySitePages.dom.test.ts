@@ -20,11 +20,16 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('store category and search site pages', () => {
+describe('store category, search and network site pages', () => {
   it.each([
     ['categories', { layout: 'side-right', content_classes: 'cX' }, 'WoocommerceCategoriesCtrl'],
     ['category', { layout: 'side-right', content_classes: 'cX', id: '1', slug: 'workshop', name: 'کارگاه' }, 'WoocommerceCategoryCtrl'],
     ['search', { layout: 'side-right', content_classes: 'cX', searchQuery: 'خوشنویسی', name: 'جستجو' }, 'WoocommerceSearchCtrl'],
+    ['categories', { layout: 'side-right', content_classes: 'cX', sid: '3' }, 'WoocommerceCategoriesCtrl'],
+    ['network', { layout: 'side-right', content_classes: 'cX' }, 'WoocommerceNetworkCtrl'],
+    ['network-search', { sites: [1, 2, 3], localUrl: '', localCk: '', localCs: '', theme: '' }, 'WoocommerceNetworkSearchCtrl'],
+    ['shop', { layout: 'side-right', content_classes: 'cX', sid: '2' }, 'WoocommerceCtrl'],
+    ['product', { layout: 'side-right', content_classes: 'cX', id: '302', name: 'آواز', network: '3' }, 'WoocommerceProductCtrl'],
   ])('%s compiles with registered controllers and allowed components only', async (view, link, controller) => {
     const res = await app.inject({ url: `/site/?tolmex_api=woocommerce-v2&view=${view}&extra=${WooBase64(link)}` });
     expect(res.statusCode).toBe(200);

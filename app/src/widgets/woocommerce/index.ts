@@ -8,6 +8,7 @@ import './store.css';
 import './product.css';
 import './cartController';
 import './categoryControllers';
+import './networkControllers';
 
 export const woocommerceController: ControllerDefinition<WoocommerceCtrl> = {
   name: 'WoocommerceCtrl',

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { publicBase } from '../../lib/markup';
+import type { WooShop } from './shopTypes';
 
 /** The new-customer fields the site's order form shows, with their Persian labels; company and the second address line are optional. */
 const CUSTOMER_FIELDS: Array<[string, string, string]> = [
@@ -53,15 +54,15 @@ export function cartTemplate(siteUrl: string): string {
   <ion-list v-else class="woo-cart-list">
     <ion-item v-for="o in wc.orders" :key="o.id" class="woo-cart-row">
       <ion-thumbnail v-if="o.thumb" slot="start"><img :src="o.thumb" alt=""></ion-thumbnail>
-      <ion-label @click="wc.showItemFromCart(o.id, o.title, 'side-right', 'cXstore')">
-        <h2 v-html="o.title"></h2>
-        <p>{{ o.quantity }} × {{ o.price }} تومان</p>
+      <ion-label class="woo-cart-open" @click="wc.showItemFromCart(String(o.id), o.title, 'side-right', 'cXn05fbcbgnj2fev2ycmff1bb110aia')">
+        <h2>{{ wc.shownTitle(o.title).title }}<small class="woo-cart-shop" v-if="wc.shownTitle(o.title).shop"> - {{ wc.shownTitle(o.title).shop }}</small></h2>
+        <p>{{ o.quantity }} × {{ wc.price(o.price) }}</p>
       </ion-label>
       <ion-button slot="end" fill="clear" color="danger" class="woo-cart-remove" @click="wc.deleteFromCart(o.id, o.title)">حذف</ion-button>
     </ion-item>
   </ion-list>
   <div class="woo-cart-footer" v-if="!wc.isEmpty(wc.orders)">
-    <p class="woo-cart-total">جمع کل: <strong>{{ wc.fullPrice }}</strong> تومان</p>
+    <p class="woo-cart-total">جمع کل: <strong>{{ wc.price(wc.fullPrice) }}</strong></p>
     <ion-button expand="block" class="woo-cart-order" @click="wc.openModal()">ثبت سفارش در برنامه</ion-button>
     <ion-button expand="block" fill="outline" class="woo-cart-to-site" @click="wc.appCardToSite('${handOver}')">تکمیل خرید در سایت</ion-button>
     <ion-button expand="block" fill="clear" color="medium" class="woo-cart-clear" @click="wc.emptyCart()">خالی کردن سبد خرید</ion-button>
@@ -71,8 +72,8 @@ export function cartTemplate(siteUrl: string): string {
 }
 
 /** The cart page of both store route versions; the app's cart lives on the phone, so the page is the same for everyone. */
-export function cartPage(app: FastifyInstance, req: FastifyRequest) {
-  const siteUrl = `${publicBase(req, app.config.publicUrl)}/site`;
+export function cartPage(app: FastifyInstance, req: FastifyRequest, shop: WooShop) {
+  const siteUrl = `${publicBase(req, app.config.publicUrl)}${shop.path}`;
   return {
     title: 'سبد خرید',
     controllers: [

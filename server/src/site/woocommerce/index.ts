@@ -1,3 +1,3 @@
-export { wooRestRoutes } from './routes';
+export { wooRestRoutes, wooSitePageRoutes } from './routes';
 export { wooMigrations } from './schema';
 export { wooSeeds } from './seed';

@@ -35,29 +35,71 @@ describe('site app endpoints: customers and orders', () => {
 
   it('prices the order from the site\'s products, not from anything the app sends', async () => {
     const { app } = await freshServer();
-    const product = app.db.prepare('SELECT id, regular_price, sale_price FROM woo_products WHERE parent_id = 0 AND visible = 1 ORDER BY id LIMIT 1').get() as
-      { id: number; regular_price: number; sale_price: number | null };
+    const product = app.db.prepare('SELECT regular_price, sale_price FROM woo_products WHERE id = 102').get() as { regular_price: number; sale_price: number | null };
     const price = product.sale_price !== null && product.sale_price < product.regular_price ? product.sale_price : product.regular_price;
     const created = (await app.inject({ url: call('customers/create', customer) })).json();
-    const forged = { customer_id: created.response.customer.id, line_items: [{ product_id: product.id, quantity: 2, price: 1, total: 1 }], total: 1 };
+    const forged = { customer_id: created.response.customer.id, line_items: [{ product_id: 102, quantity: 2, price: 1, total: 1 }], total: 1 };
     const res = (await app.inject({ url: call('orders/create', forged, { tolmex_key: created.app_order_key, e: customer.email, g: customer.password }) })).json();
     expect(res.status).toBe('true');
-    expect(res.app_order_key).toMatch(/\/site\/checkout\/order-pay\/\d+\/$/);
+    expect(res.app_order_key).toMatch(/\/site\/checkout\/order-pay\/\d+\/\?pay_for_order=true&key=wc_order_/);
     const order = app.db.prepare('SELECT total FROM woo_orders WHERE id = ?').get(res.response.order.id) as { total: number };
     expect(order.total).toBe(price * 2);
   });
 
+  // Each case orders what the shop sells, so only the key decides.
+  const good = [{ product_id: 102, quantity: 1 }];
   it.each([
-    ['another customer\'s key', (key: string, id: number) => ({ arg: { customer_id: id + 1, line_items: [{ product_id: 1, quantity: 1 }] }, key })],
-    ['a made-up key', (_key: string, id: number) => ({ arg: { customer_id: id, line_items: [{ product_id: 1, quantity: 1 }] }, key: 'bm90LWEta2V5' })],
-    ['an unknown product', (key: string, id: number) => ({ arg: { customer_id: id, line_items: [{ product_id: 999999, quantity: 1 }] }, key })],
-    ['a zero quantity', (key: string, id: number) => ({ arg: { customer_id: id, line_items: [{ product_id: 1, quantity: 0 }] }, key })],
+    ['another customer\'s key', async (key: string, id: number) => ({ id: id + 1, key })],
+    ['a made-up key', async (_key: string, id: number) => ({ id, key: 'bm90LWEta2V5' })],
+    ['no key', async (_key: string, id: number) => ({ id, key: '' })],
+    ['the key of an earlier sign-in', async (key: string, id: number, signIn: () => Promise<unknown>) => (await signIn(), { id, key })],
+    ['an expired key', async (key: string, id: number, _s: unknown, expire: () => void) => (expire(), { id, key })],
   ])('refuses an order with %s and stores nothing', async (_name, make) => {
     const { app } = await freshServer();
     const created = (await app.inject({ url: call('customers/create', customer) })).json();
-    const { arg, key } = make(created.app_order_key, created.response.customer.id);
-    expect((await app.inject({ url: call('orders/create', arg, { tolmex_key: key }) })).json().status).toBe('false');
+    const signIn = () => app.inject({ url: call('customers/get_by_email', { email: customer.email, password: customer.password }) });
+    const expire = () => app.db.prepare('UPDATE woo_order_keys SET expires_at = ?').run(Date.now() - 1);
+    const { id, key } = await make(created.app_order_key, created.response.customer.id, signIn, expire);
+    const order = { customer_id: id, line_items: good };
+    expect((await app.inject({ url: call('orders/create', order, { tolmex_key: key }) })).json().status).toBe('false');
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM woo_orders').get()).toEqual({ n: 0 });
+  });
+
+  it('a sign-in gives a new key each time, good for one order', async () => {
+    const { app } = await freshServer();
+    const created = (await app.inject({ url: call('customers/create', customer) })).json();
+    const signIn = async () => (await app.inject({ url: call('customers/get_by_email', { email: customer.email, password: customer.password }) })).json();
+    const first = await signIn();
+    const second = await signIn();
+    expect(new Set([created.app_order_key, first.app_order_key, second.app_order_key]).size).toBe(3);
+    const order = (key: string) => app.inject({ url: call('orders/create', { customer_id: created.response.customer.id, line_items: good }, { tolmex_key: key }) });
+    expect((await (await order(second.app_order_key)).json()).status).toBe('true');
+    expect((await (await order(second.app_order_key)).json()).status).toBe('false');
+    const keys = app.db.prepare('SELECT key_hash FROM woo_order_keys').pluck().all() as string[];
+    expect(keys.join()).not.toContain(second.app_order_key);
+  });
+
+  // 101 is sold in variations (1011: morning, in person, 6 seats); 113 is kept out of the catalogue; 103 has 40 seats.
+  const morningInPerson = { 'سانس': 'صبح', 'شیوه حضور': 'حضوری' };
+  it.each([
+    ['more than the stock', [{ product_id: 103, quantity: 41 }], 'noStock'],
+    ['more than the stock over two lines', [{ product_id: 1011, variations: morningInPerson, quantity: 4 }, { product_id: 1011, variations: morningInPerson, quantity: 3 }], 'noStock'],
+    ['a product kept out of the catalogue', [{ product_id: 113, quantity: 1 }], 'hidden'],
+    ['a variable product itself', [{ product_id: 101, quantity: 1 }], 'needsOptions'],
+    ['a variation without its options', [{ product_id: 1011, quantity: 1 }], 'needsOptions'],
+    ['a variation with other options', [{ product_id: 1011, variations: { 'سانس': 'عصر', 'شیوه حضور': 'حضوری' }, quantity: 1 }], 'needsOptions'],
+    ['an unknown product', [{ product_id: 999999, quantity: 1 }], 'unknownProduct'],
+    ['a zero quantity', [{ product_id: 102, quantity: 0 }], 'badLine'],
+  ])('refuses %s with a reason, and orders it once it is right', async (_name, lines, reason) => {
+    const { app } = await freshServer();
+    const created = (await app.inject({ url: call('customers/create', customer) })).json();
+    const order = { customer_id: created.response.customer.id, line_items: lines };
+    const res = (await app.inject({ url: call('orders/create', order, { tolmex_key: created.app_order_key }) })).json();
+    expect(res).toMatchObject({ status: 'false', msg: reason });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM woo_orders').get()).toEqual({ n: 0 });
+    // The same key still orders what the shop can honour: the refusal was the line's.
+    const fixed = { customer_id: created.response.customer.id, line_items: [{ product_id: 1011, variations: morningInPerson, quantity: 6 }] };
+    expect((await app.inject({ url: call('orders/create', fixed, { tolmex_key: created.app_order_key }) })).json().status).toBe('true');
   });
 
   it('answers 403 to wrong app tokens', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Migration } from '../../db/database';
-import { hashPassword, verifyPassword, burnPasswordCheck } from '../../builder/accounts/secrets';
+import type { Db, Migration } from '../../db/database';
+import { hashPassword, verifyPassword, burnPasswordCheck, hashKey, newLoginKey } from '../../builder/accounts/secrets';
 import { publicBase } from '../../lib/markup';
-import { issueToken, openToken } from '../../lib/tokens';
-import { findProduct } from './products';
 import { SignInThrottle } from '../../lib/throttle';
+import { priceLines, type OrderLineRequest, type PricedOrder } from './orderLines';
+import type { WooShop } from './shopTypes';
 
 /** The site's customers (scrypt password hashes only) and the orders the app placed for them. */
 export const wooOrderMigrations: Migration[] = [
@@ -34,11 +34,42 @@ CREATE TABLE woo_order_items (
 );
 `,
   },
+  {
+    // The order key a customer call hands out: random, one at a time per customer, for a short
+    // while (only its digest is kept). Orders get WooCommerce's own order key for the payment
+    // page's address, and what the gateway said once the order was paid.
+    id: 'site-woocommerce/004',
+    sql: `
+CREATE TABLE woo_order_keys (
+  key_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES woo_customers (id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX woo_order_keys_by_customer ON woo_order_keys (customer_id);
+ALTER TABLE woo_orders ADD COLUMN order_key TEXT;
+ALTER TABLE woo_orders ADD COLUMN provider TEXT;
+ALTER TABLE woo_orders ADD COLUMN authority TEXT;
+ALTER TABLE woo_orders ADD COLUMN ref_id TEXT;
+ALTER TABLE woo_orders ADD COLUMN paid_at TEXT;
+`,
+  },
+  {
+    // Carts handed over from the app, kept for the browser session that took them (cookie digest only).
+    id: 'site-woocommerce/005',
+    sql: `
+CREATE TABLE woo_site_carts (
+  token_hash TEXT PRIMARY KEY,
+  items TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`,
+  },
 ];
 
-const KEY_WIDGET = 'woo-app-order';
 const DETAIL_FIELDS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'phone'] as const;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[a-z]{2,6}$/i;
+/** How long the order key of one sign-in stays good: long enough to fill in and send an order. */
+export const ORDER_KEY_TTL_MS = 30 * 60 * 1000;
 
 export interface AppCallQuery { arg2?: string; needed?: string; tolmex_key?: string; e?: string; g?: string }
 type Answer = Record<string, unknown>;
@@ -54,16 +85,61 @@ function parseArg2(text: string | undefined): Record<string, unknown> | null {
   }
 }
 
-/** The store plugin's app endpoints: customers and orders; prices come from the site's products only. */
+/** WooCommerce's own order key, the one its payment page address carries. */
+export const newOrderKey = () => `wc_order_${newLoginKey().slice(0, 24)}`;
+
+/** The address of an order's payment page on its shop's site. */
+export function orderPayAddress(base: string, shop: WooShop, orderId: number, orderKey: string): string {
+  return `${base}${shop.path}/checkout/order-pay/${orderId}/?pay_for_order=true&key=${encodeURIComponent(orderKey)}`;
+}
+
+/** A new order key for the customer; any earlier one stops working. */
+function issueOrderKey(db: Db, customerId: number, now = Date.now()): string {
+  const key = newLoginKey();
+  db.transaction(() => {
+    db.prepare('DELETE FROM woo_order_keys WHERE customer_id = ? OR expires_at <= ?').run(customerId, now);
+    db.prepare('INSERT INTO woo_order_keys (key_hash, customer_id, expires_at) VALUES (?, ?, ?)').run(hashKey(key), customerId, now + ORDER_KEY_TTL_MS);
+  })();
+  return key;
+}
+
+/** True when the key is the customer's current one and has not expired. */
+function orderKeyValid(db: Db, customerId: number, key: string, now = Date.now()): boolean {
+  if (!key) return false;
+  const row = db.prepare('SELECT customer_id, expires_at FROM woo_order_keys WHERE key_hash = ?').get(hashKey(key)) as
+    { customer_id: number; expires_at: number } | undefined;
+  return !!row && row.customer_id === customerId && row.expires_at > now;
+}
+
+/** Stores an order priced from the shop's products; the caller has checked the lines. */
+export function placeOrder(db: Db, customerId: number, lines: Extract<PricedOrder, { ok: true }>): { id: number; total: number; orderKey: string } {
+  const orderKey = newOrderKey();
+  const id = db.transaction(() => {
+    const info = db.prepare('INSERT INTO woo_orders (customer_id, total, created_at, order_key) VALUES (?, ?, ?, ?)')
+      .run(customerId, lines.total, new Date().toISOString(), orderKey);
+    const orderId = Number(info.lastInsertRowid);
+    const add = db.prepare('INSERT INTO woo_order_items (order_id, product_id, quantity, unit_price, variations) VALUES (?, ?, ?, ?, ?)');
+    for (const l of lines.lines) add.run(orderId, l.productId, l.quantity, l.unitPrice, JSON.stringify(l.variations));
+    return orderId;
+  })();
+  return { id, total: lines.total, orderKey };
+}
+
+/** The store plugin's app endpoints of one shop: customers and orders; prices come from the shop's products only. */
 export function siteAppCalls(app: FastifyInstance) {
-  const db = app.db;
-  const secret = app.config.tokenSecret;
-  const signIns = new SignInThrottle(db, 'woocommerce-customer');
-  const customerAnswer = (id: number, email: string): Answer => ({
-    status: 'true', msg: '', response: { customer: { id, email } }, app_order_key: issueToken(secret, KEY_WIDGET, id),
+  // Each shop's customers are its own: the sign-in throttle (kept in the server's database) counts per shop.
+  const throttles = new Map<number, SignInThrottle>();
+  const signInsOf = (shop: WooShop) => {
+    let t = throttles.get(shop.id);
+    if (!t) throttles.set(shop.id, (t = new SignInThrottle(app.db, shop.slug ? `woocommerce-customer-${shop.slug}` : 'woocommerce-customer')));
+    return t;
+  };
+  const customerAnswer = (shop: WooShop, id: number, email: string): Answer => ({
+    status: 'true', msg: '', response: { customer: { id, email } }, app_order_key: issueOrderKey(shop.db, id),
   });
 
-  async function createCustomer(arg: Record<string, unknown>): Promise<Answer> {
+  async function createCustomer(shop: WooShop, arg: Record<string, unknown>): Promise<Answer> {
+    const db = shop.db;
     const email = String(arg.email ?? '').trim();
     const password = String(arg.password ?? '');
     if (!EMAIL.test(email) || password.length < 6 || password.length > 200) return refused();
@@ -72,10 +148,10 @@ export function siteAppCalls(app: FastifyInstance) {
     const hash = await hashPassword(password);
     const info = db.prepare('INSERT INTO woo_customers (email, password_hash, details, created_at) VALUES (?, ?, ?, ?)')
       .run(email, hash, JSON.stringify(details), new Date().toISOString());
-    return customerAnswer(Number(info.lastInsertRowid), email);
+    return customerAnswer(shop, Number(info.lastInsertRowid), email);
   }
 
-  async function checkedCustomer(email: string, password: string): Promise<{ id: number; email: string } | null> {
+  async function checkedCustomer(db: Db, email: string, password: string): Promise<{ id: number; email: string } | null> {
     const row = db.prepare('SELECT id, email, password_hash FROM woo_customers WHERE email = ?').get(email) as
       { id: number; email: string; password_hash: string } | undefined;
     if (!row) {
@@ -86,57 +162,38 @@ export function siteAppCalls(app: FastifyInstance) {
   }
 
   /** A refusal either way while the address must wait; the app shows its one refusal message. */
-  async function customerByEmail(arg: Record<string, unknown>, ip: string): Promise<Answer> {
+  async function customerByEmail(shop: WooShop, arg: Record<string, unknown>, ip: string): Promise<Answer> {
     const email = String(arg.email ?? '');
+    const signIns = signInsOf(shop);
     if (signIns.blocked(email, ip)) return refused('tooManyAttempts');
-    const found = await checkedCustomer(email, String(arg.password ?? ''));
+    const found = await checkedCustomer(shop.db, email, String(arg.password ?? ''));
     if (!found) {
       signIns.failed(email, ip);
       return refused();
     }
     signIns.succeeded(email, ip);
-    return customerAnswer(found.id, found.email);
+    return customerAnswer(shop, found.id, found.email);
   }
 
-  async function createOrder(arg: Record<string, unknown>, q: AppCallQuery, req: FastifyRequest): Promise<Answer> {
+  function createOrder(shop: WooShop, arg: Record<string, unknown>, q: AppCallQuery, req: FastifyRequest): Answer {
     const customerId = Number(arg.customer_id);
-    const token = openToken(secret, q.tolmex_key ?? '', KEY_WIDGET);
-    if (!token || token.id !== customerId) return refused();
-    const items = Array.isArray(arg.line_items) ? arg.line_items : [];
-    if (items.length === 0 || items.length > 100) return refused();
-    const lines: Array<{ id: number; quantity: number; price: number; variations: string }> = [];
-    for (const raw of items) {
-      const item = (raw ?? {}) as Record<string, unknown>;
-      const id = Number(item.product_id);
-      const quantity = Number(item.quantity);
-      if (!Number.isSafeInteger(id) || !Number.isSafeInteger(quantity) || quantity < 1 || quantity > 1000) return refused();
-      const product = findProduct(db, id);
-      if (!product) return refused();
-      // The site's own price, whatever the app's cart says.
-      const onSale = product.sale_price !== null && product.sale_price < product.regular_price;
-      const price = onSale ? product.sale_price! : product.regular_price;
-      const variations = item.variations && typeof item.variations === 'object' ? JSON.stringify(item.variations).slice(0, 2000) : '{}';
-      lines.push({ id, quantity, price, variations });
-    }
-    const total = lines.reduce((s, l) => s + l.price * l.quantity, 0);
-    const orderId = db.transaction(() => {
-      const info = db.prepare('INSERT INTO woo_orders (customer_id, total, created_at) VALUES (?, ?, ?)').run(customerId, total, new Date().toISOString());
-      const id = Number(info.lastInsertRowid);
-      const add = db.prepare('INSERT INTO woo_order_items (order_id, product_id, quantity, unit_price, variations) VALUES (?, ?, ?, ?, ?)');
-      for (const l of lines) add.run(id, l.id, l.quantity, l.price, l.variations);
-      return id;
-    })();
-    const payUrl = `${publicBase(req, app.config.publicUrl ?? '')}/site/checkout/order-pay/${orderId}/`;
-    return { status: 'true', msg: '', app_order_key: payUrl, response: { order: { id: orderId, total } } };
+    if (!Number.isSafeInteger(customerId) || !orderKeyValid(shop.db, customerId, q.tolmex_key ?? '')) return refused();
+    const priced = priceLines(shop.db, Array.isArray(arg.line_items) ? (arg.line_items as OrderLineRequest[]) : []);
+    if (!priced.ok) return { ...refused(priced.reason), product_id: priced.productId ?? 0 };
+    const order = placeOrder(shop.db, customerId, priced);
+    // The key served this order; the next one needs a new sign-in.
+    shop.db.prepare('DELETE FROM woo_order_keys WHERE customer_id = ?').run(customerId);
+    const payUrl = orderPayAddress(publicBase(req, app.config.publicUrl ?? ''), shop, order.id, order.orderKey);
+    return { status: 'true', msg: '', app_order_key: payUrl, response: { order: { id: order.id, total: order.total } } };
   }
 
   /** Answered as JSON text, so the page descriptor's response schema leaves it whole. */
-  return async (req: FastifyRequest, q: AppCallQuery, reply: FastifyReply) => {
+  return async (req: FastifyRequest, shop: WooShop, q: AppCallQuery, reply: FastifyReply) => {
     const arg = parseArg2(q.arg2);
     let answer: Answer = refused();
-    if (arg && q.needed === 'customers/create') answer = await createCustomer(arg);
-    else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(arg, req.ip);
-    else if (arg && q.needed === 'orders/create') answer = await createOrder(arg, q, req);
+    if (arg && q.needed === 'customers/create') answer = await createCustomer(shop, arg);
+    else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(shop, arg, req.ip);
+    else if (arg && q.needed === 'orders/create') answer = createOrder(shop, arg, q, req);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
   };
 }

@@ -65,11 +65,11 @@ export const pictureName = (row: Pick<WooProductRow, 'slug'>) => `${row.slug}.sv
 const money = (value: number) => String(value);
 const shownMoney = (value: number) => `<span class="amount">${value.toLocaleString('fa-IR')}&nbsp;تومان</span>`;
 
-/** A product as the legacy REST interface writes it (the fields the store pages read and draw). */
-export function legacyProduct(row: WooProductRow, base: string, shape: ProductShape = SIMPLE) {
+/** A product as the legacy REST interface writes it (the fields the store pages read and draw); `site` is the shop's site address. */
+export function legacyProduct(row: WooProductRow, site: string, shape: ProductShape = SIMPLE) {
   const onSale = row.sale_price !== null && row.sale_price < row.regular_price;
   const price = onSale ? row.sale_price! : row.regular_price;
-  const picture = `${base}/site/wp-content/uploads/woo/${pictureName(row)}`;
+  const picture = `${site}/wp-content/uploads/woo/${pictureName(row)}`;
   const inStock = row.stock_quantity === null || row.stock_quantity > 0;
   return {
     title: row.title,
@@ -80,7 +80,7 @@ export function legacyProduct(row: WooProductRow, base: string, shape: ProductSh
     status: 'publish',
     downloadable: false,
     virtual: true,
-    permalink: `${base}/site/product/${row.slug}/`,
+    permalink: `${site}/product/${row.slug}/`,
     sku: row.slug,
     price: money(price),
     regular_price: money(row.regular_price),

@@ -5,10 +5,16 @@ import {
   attributeExists, attributeTerms, findProduct, findProducts, legacyProduct, pictureName, productReviews, productShape, shopAttributes,
   type WooProductRow,
 } from './products';
-import { keysMatch, wooKeysFrom, type WooKeys } from './keys';
+import { keysMatch } from './keys';
+import { mainShop, shopBySlug, shopLogoName, wooShops, type WooShop } from './shops';
 import { SHOP_CATEGORIES } from './searchPages';
+import { pageDescriptorSchema } from '../../lib/schemas';
+import { handOverRoutes, takeHandOver } from './handOver';
+import { sitePaymentRoutes } from './sitePayment';
+import { storePageQuery, storePages, type StorePageQuery } from './storePage';
 
-const PREFIX = '/site/wc-api/v3';
+/** The REST interface under each shop's site: the institute's at /site, the others' at /site/shops/<slug>. */
+const REST = '/wc-api/v3';
 
 const credentials = {
   consumer_key: { type: 'string', maxLength: 200 },
@@ -79,27 +85,51 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
   return reply.code(status).send({ errors: [{ code, message }] });
 }
 
-/** The institute site's WooCommerce legacy REST: products, paged and searched as the shop's own. */
-export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
-  const keys: WooKeys = wooKeysFrom();
+type ShopParams = { shop?: string };
 
+/** The shop a request is for, from its address; null for a shop the network does not have. */
+export function shopOfRequest(app: FastifyInstance, req: FastifyRequest): WooShop | null {
+  const slug = (req.params as ShopParams | undefined)?.shop;
+  return slug === undefined ? mainShop(app) : shopBySlug(app, slug);
+}
+
+/** The sites of the network's shops, as route prefixes. */
+export const SHOP_PREFIXES = ['/site', '/site/shops/:shop'] as const;
+
+/** Every shop's WooCommerce legacy REST: products, paged and searched as the shop's own. */
+export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
+  wooShops(app);
   // Answers in the interface's own error envelope, also for requests the schemas refuse.
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number; message: string }, _req, reply) => {
     if (error.validation) return refuse(reply, 400, 'woocommerce_api_invalid_parameter', error.message);
     return refuse(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, 'woocommerce_api_error', 'Request failed');
   });
 
-  const authorised = (query: Credentials, reply: FastifyReply): boolean => {
+  for (const prefix of SHOP_PREFIXES) shopRestRoutes(app, prefix);
+}
+
+function shopRestRoutes(app: FastifyInstance, site: string): void {
+  const PREFIX = `${site}${REST}`;
+
+  /** The request's shop when its keys are that shop's; otherwise answered with the refusal. */
+  const authorised = (req: FastifyRequest, reply: FastifyReply): WooShop | null => {
+    const query = req.query as Credentials;
+    const shop = shopOfRequest(app, req);
+    if (!shop) {
+      void refuse(reply, 404, 'woocommerce_api_no_route', 'No route was found matching the URL and request method');
+      return null;
+    }
     if (!query.consumer_key || !query.consumer_secret) {
       void refuse(reply, 401, 'woocommerce_api_authentication_error', 'Consumer key is missing.');
-      return false;
+      return null;
     }
-    if (!keysMatch(keys, query.consumer_key, query.consumer_secret)) {
+    if (!keysMatch(shop.keys, query.consumer_key, query.consumer_secret)) {
       void refuse(reply, 401, 'woocommerce_api_authentication_error', 'Consumer key is invalid.');
-      return false;
+      return null;
     }
-    return true;
+    return shop;
   };
+  const siteOf = (req: FastifyRequest, shop: WooShop) => `${publicBase(req, app.config.publicUrl)}${shop.path}`;
 
   app.get<{ Querystring: Credentials & { page: number; 'filter[limit]': number; 'filter[q]'?: string; 'filter[category]'?: string } }>(
     `${PREFIX}/products`,
@@ -111,18 +141,19 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      if (!authorised(req.query, reply)) return reply;
+      const shop = authorised(req, reply);
+      if (!shop) return reply;
       const limit = req.query['filter[limit]'];
-      const { rows, total } = findProducts(app.db, {
+      const { rows, total } = findProducts(shop.db, {
         page: req.query.page,
         limit,
         q: req.query['filter[q]'] || undefined,
         category: req.query['filter[category]'],
       });
-      const base = publicBase(req, app.config.publicUrl);
+      const base = siteOf(req, shop);
       reply.header('x-wc-total', String(total));
       reply.header('x-wc-totalpages', String(Math.ceil(total / limit)));
-      return { products: rows.map((row) => legacyProduct(row, base, productShape(app.db, row))) };
+      return { products: rows.map((row) => legacyProduct(row, base, productShape(shop.db, row))) };
     },
   );
 
@@ -137,10 +168,11 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      if (!authorised(req.query, reply)) return reply;
-      const row = findProduct(app.db, req.params.id);
+      const shop = authorised(req, reply);
+      if (!shop) return reply;
+      const row = findProduct(shop.db, req.params.id);
       if (!row) return refuse(reply, 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
-      return { product: legacyProduct(row, publicBase(req, app.config.publicUrl), productShape(app.db, row)) };
+      return { product: legacyProduct(row, siteOf(req, shop), productShape(shop.db, row)) };
     },
   );
 
@@ -157,8 +189,9 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      if (!authorised(req.query, reply)) return reply;
-      return { product_attributes: shopAttributes(app.db) };
+      const shop = authorised(req, reply);
+      if (!shop) return reply;
+      return { product_attributes: shopAttributes(shop.db) };
     },
   );
 
@@ -179,7 +212,8 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      if (!authorised(req.query, reply)) return reply;
+      const shop = authorised(req, reply);
+      if (!shop) return reply;
       return { product_categories: SHOP_CATEGORIES };
     },
   );
@@ -195,9 +229,10 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      if (!authorised(req.query, reply)) return reply;
-      if (!attributeExists(app.db, req.params.id)) return refuse(reply, 404, 'woocommerce_api_invalid_product_attribute_id', 'Invalid product attribute ID');
-      return { product_attribute_terms: attributeTerms(app.db, req.params.id) };
+      const shop = authorised(req, reply);
+      if (!shop) return reply;
+      if (!attributeExists(shop.db, req.params.id)) return refuse(reply, 404, 'woocommerce_api_invalid_product_attribute_id', 'Invalid product attribute ID');
+      return { product_attribute_terms: attributeTerms(shop.db, req.params.id) };
     },
   );
 
@@ -219,23 +254,64 @@ export async function wooRestRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req, reply) => {
-      if (!authorised(req.query, reply)) return reply;
-      if (!findProduct(app.db, req.params.id)) return refuse(reply, 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
-      return { product_reviews: productReviews(app.db, req.params.id) };
+      const shop = authorised(req, reply);
+      if (!shop) return reply;
+      if (!findProduct(shop.db, req.params.id)) return refuse(reply, 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
+      return { product_reviews: productReviews(shop.db, req.params.id) };
     },
   );
 
   app.get<{ Params: { name: string } }>(
-    '/site/wp-content/uploads/woo/:name',
+    `${site}/wp-content/uploads/woo/:name`,
     { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[a-z]+-[0-9]+\\.svg$' } } } } },
     async (req, reply) => {
       const id = Number(/-(\d+)\.svg$/.exec(req.params.name)![1]);
-      const row = findProduct(app.db, id);
-      if (!row || pictureName(row) !== req.params.name) return reply.code(404).type('text/plain').send('Not found');
+      const shop = shopOfRequest(app, req);
+      if (!shop) return reply.code(404).type('text/plain').send('Not found');
+      let picture: string | null = null;
+      if (req.params.name === shopLogoName(shop)) picture = shopPicture('gift', shop.id * 7);
+      else {
+        const row = findProduct(shop.db, id);
+        if (row && pictureName(row) === req.params.name) picture = shopPicture(MOTIF[row.kind], row.id);
+      }
+      if (!picture) return reply.code(404).type('text/plain').send('Not found');
       // A picture is data, never a document: no scripts run even when opened on its own.
       reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
       reply.header('cache-control', 'public, max-age=86400');
-      return reply.type('image/svg+xml').send(shopPicture(MOTIF[row.kind], row.id));
+      return reply.type('image/svg+xml').send(picture);
+    },
+  );
+}
+
+/**
+ * Each shop's site pages a browser opens (the cart hand-over, the site cart and checkout, the
+ * order payment pages), and the page address of the network's other shops ("/site/shops/<slug>/"),
+ * which answers their store pages and app endpoints as "/site/" does the institute's.
+ */
+export async function wooSitePageRoutes(app: FastifyInstance): Promise<void> {
+  const shopOf = (req: FastifyRequest) => shopOfRequest(app, req);
+  for (const prefix of SHOP_PREFIXES) {
+    handOverRoutes(app, prefix, shopOf);
+    sitePaymentRoutes(app, prefix, shopOf);
+  }
+  const store = storePages(app);
+  app.get<{ Params: { shop: string }; Querystring: Partial<StorePageQuery> }>(
+    '/site/shops/:shop/',
+    {
+      logSerializers: pathOnlyLog,
+      schema: {
+        params: { type: 'object', required: ['shop'], properties: { shop: { type: 'string', maxLength: 40 } } },
+        querystring: { type: 'object', properties: storePageQuery },
+        response: { 200: pageDescriptorSchema },
+      },
+    },
+    async (req, reply) => {
+      const shop = shopOfRequest(app, req);
+      if (!shop) return reply.code(404).send({ message: 'Not found' });
+      const q = req.query;
+      if (q.appCardToSite !== undefined) return takeHandOver(req, shop, q.appCardToSite, reply);
+      if (q.tolmex_api !== undefined) return store(req, shop, q as StorePageQuery, reply);
+      return reply.code(404).send({ message: 'Not found' });
     },
   );
 }

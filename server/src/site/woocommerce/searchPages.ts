@@ -2,9 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { publicBase } from '../../lib/markup';
 import { KIND_NAMES, type WooProductRow } from './products';
 import type { StorePageLink } from './storeLink';
+import { shopById } from './shops';
+import type { WooShop } from './shopTypes';
 
 /** Shown after the site's prices (whole Toman), as on the product page. */
-const CURRENCY = 'تومان';
+export const CURRENCY = 'تومان';
+/** The store's style class, as the app's store page and the cart routes carry it. */
+export const STORE_CLASS = 'cXn05fbcbgnj2fev2ycmff1bb110aia';
 
 /** The shop's categories: one per kind of event, all at the top level. */
 export const SHOP_CATEGORIES = (Object.keys(KIND_NAMES) as Array<WooProductRow['kind']>).map((slug, i) => ({
@@ -28,12 +32,13 @@ function linkText(extra: string, field: 'slug' | 'searchQuery'): string {
   }
 }
 
-const cards = (as: string) => `<div class="woo-grid">
+/** Cards of two products; prices through the page controller's price helper. */
+export const cards = (as: string) => `<div class="woo-grid">
     <div v-for="(card, c) in ${as}.products" :key="c" class="woo-row">
       <a v-for="p in card.products" :key="p.id" class="woo-card" @click.prevent="${as}.openProduct(p)">
         <img class="woo-card-picture" :src="p.featured_src" alt="" loading="lazy">
         <span class="woo-card-title">{{ p.title }}</span>
-        <span class="woo-price"><del v-if="p.on_sale">{{ p.regular_price }}</del> {{ p.price }} {{ ${as}.currency_symbol }}</span>
+        <span class="woo-price"><del v-if="p.on_sale">{{ ${as}.price(p.regular_price, '') }}</del> {{ ${as}.price(p.price) }}</span>
       </a>
     </div>
   </div>`;
@@ -48,17 +53,20 @@ export const categoriesTemplate = `<div class="velgard-page woo-page woo-categor
   <p class="woo-loading-text" v-else>{{ wcs.loadingText }}</p>
 </div>`;
 
-export const categoryTemplate = `<div class="velgard-page woo-page woo-category-page">
-  <div class="card-bar"></div>
-  ${cards('wc')}
-  <ion-infinite-scroll threshold="1%" :disabled="wc.page === 'end'" @ionInfinite="wc.nextPage($event)">
-    <ion-infinite-scroll-content></ion-infinite-scroll-content>
-  </ion-infinite-scroll>
+/** The endless-scroll element works only inside the scrolling area that holds the cards. */
+export const categoryTemplate = `<div class="velgard-page woo-page woo-scrolling-page woo-category-page">
+  <ion-content class="woo-content">
+    <div class="card-bar"></div>
+    ${cards('wc')}
+    <ion-infinite-scroll threshold="1%" :disabled="wc.page === 'end'" @ionInfinite="wc.nextPage($event)">
+      <ion-infinite-scroll-content></ion-infinite-scroll-content>
+    </ion-infinite-scroll>
+  </ion-content>
 </div>`;
 
 export const searchTemplate = `<div class="velgard-page woo-page woo-search-page">
   <form class="woo-inner-search" @submit.prevent="ws.wooInnerSearch()">
-    <ion-searchbar placeholder="جستجو" :value="ws.searchQuery" @ionInput="ws.searchQuery = $event.target.value || ''" @keyup.enter="ws.wooInnerSearch()"></ion-searchbar>
+    <ion-searchbar placeholder="جستجو" :value="ws.searchQuery" @ionInput="ws.searchQuery = $event.target.value || ''"></ion-searchbar>
   </form>
   <div class="card-bar"></div>
   ${cards('ws')}
@@ -66,13 +74,28 @@ export const searchTemplate = `<div class="velgard-page woo-page woo-search-page
 </div>`;
 
 /** The category list, a category's products and the search results; null for other views. */
-export function searchPages(app: FastifyInstance, req: FastifyRequest, view: string | undefined, extra: string, link: StorePageLink) {
-  const localUrl = `${publicBase(req, app.config.publicUrl)}/site`;
+export function searchPages(app: FastifyInstance, req: FastifyRequest, shop: WooShop, view: string | undefined, extra: string, link: StorePageLink) {
+  const base = publicBase(req, app.config.publicUrl);
+  const localUrl = `${base}${shop.path}`;
   const style = { layout: link.layout, content_classes: link.content_classes };
   if (view === 'categories') {
+    // A link naming a network shop shows that shop's categories, and makes it the store's shop.
+    const networkShop = link.shopId !== undefined ? shopById(app, link.shopId) : null;
+    if (link.shopId !== undefined && !networkShop) return null;
+    const network = networkShop
+      ? {
+        network: true,
+        localUrl: `${base}${networkShop.path}`,
+        localCk: networkShop.keys.consumerKey,
+        localCs: networkShop.keys.consumerSecret,
+        wooCurrentNetworkSiteUrl: `${base}${networkShop.path}`,
+        wooCurrentNetworkSiteName: networkShop.name,
+        wooCurrentNetworkSiteId: networkShop.id,
+      }
+      : { localUrl };
     return {
       title: link.name || 'دسته بندی ها',
-      controllers: [{ name: 'WoocommerceCategoriesCtrl', as: 'wcs', settings: { localUrl, ...style }, onEnter: ['load_categories'] }],
+      controllers: [{ name: 'WoocommerceCategoriesCtrl', as: 'wcs', settings: { ...network, ...style }, onEnter: ['load_categories'] }],
       template: categoriesTemplate,
     };
   }

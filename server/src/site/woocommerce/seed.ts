@@ -2,7 +2,7 @@ import type { Db, Seed } from '../../db/database';
 
 type Kind = 'workshop' | 'seminar' | 'webinar';
 /** [title, kind, regular price, sale price, seats left (null: no limit), shown in the catalogue, summary] */
-type DemoProduct = [string, Kind, number, number | null, number | null, boolean, string];
+export type DemoProduct = [string, Kind, number, number | null, number | null, boolean, string];
 
 // Twenty-six products, newest first: the app's first page of twenty holds a hidden one, so the
 // list goes on to a second page of six.
@@ -37,23 +37,27 @@ const products: DemoProduct[] = [
 
 const KIND_SLUG: Record<Kind, string> = { workshop: 'workshop', seminar: 'seminar', webinar: 'webinar' };
 
-export const wooSeeds: Seed[] = [
-  {
-    id: 'site-woocommerce/demo-products',
+const newest = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+/** A shop's demo products, newest first, ids from `firstId` on. */
+export function productSeed(id: string, list: readonly DemoProduct[], firstId: number): Seed {
+  return {
+    id,
     run(db: Db) {
       const insert = db.prepare(
         `INSERT INTO woo_products (id, title, slug, kind, regular_price, sale_price, visible, stock_quantity, short_description, description, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      const newest = Date.UTC(2026, 11, 20, 9, 0, 0);
-      products.forEach(([title, kind, regular, sale, stock, visible, summary], i) => {
-        const id = 101 + i;
+      list.forEach(([title, kind, regular, sale, stock, visible, summary], i) => {
+        const productId = firstId + i;
         const created = new Date(newest - i * 86400000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-        insert.run(id, title, `${KIND_SLUG[kind]}-${id}`, kind, regular, sale, visible ? 1 : 0, stock, summary, `<p>${summary}</p>`, created);
+        insert.run(productId, title, `${KIND_SLUG[kind]}-${productId}`, kind, regular, sale, visible ? 1 : 0, stock, summary, `<p>${summary}</p>`, created);
       });
     },
-  },
-];
+  };
+}
+
+export const wooSeeds: Seed[] = [productSeed('site-woocommerce/demo-products', products, 101)];
 
 /** Shop-wide attributes with their terms: [id, name, slug, terms [id, name, slug]]. */
 const attributes: Array<[number, string, string, Array<[number, string, string]>]> = [

@@ -7,6 +7,8 @@ export interface StorePageLink {
   content_classes: string;
   id?: number;
   name?: string;
+  /** The network shop the link is for (`sid` of a category or shop link, `network` of a network product). */
+  shopId?: number;
   /** Position k: [attribute k, chosen term id], as ids only; the text comes from the shop's data. */
   variations: Array<{ attributeId: number; termId: number }>;
 }
@@ -29,10 +31,17 @@ export function readStoreLink(extra: string): StorePageLink | null {
   if (!STYLE_NAME.test(layout) || !STYLE_NAME.test(classes)) return null;
   const link: StorePageLink = { layout, content_classes: classes, variations: [] };
   if (r.id !== undefined) {
-    if (typeof r.id !== 'string' || !/^\d{1,10}$/.test(r.id)) return null;
-    link.id = Number(r.id);
+    // Lists write the id as text; a cart line hands it in as the number it stored.
+    const id = typeof r.id === 'number' ? String(r.id) : r.id;
+    if (typeof id !== 'string' || !/^\d{1,10}$/.test(id)) return null;
+    link.id = Number(id);
   }
   if (typeof r.name === 'string') link.name = r.name.slice(0, 300);
+  const shop = r.sid ?? r.network;
+  if (shop !== undefined) {
+    if (typeof shop !== 'string' || !/^\d{1,6}$/.test(shop)) return null;
+    link.shopId = Number(shop);
+  }
   if (r.variations !== undefined) {
     if (!Array.isArray(r.variations) || r.variations.length > 1000) return null;
     r.variations.forEach((term, attributeId) => {

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { publicBase } from '../../lib/markup';
-import { appTokensFrom, keysMatch } from './keys';
+import { keysMatch } from './keys';
 import { chosenTerm, findProduct, productShape, type ChosenTerm } from './products';
 import { readStoreLink, type StorePageLink } from './storeLink';
 import { siteAppCalls } from './orders';
 import { cartPage } from './cartPages';
 import { searchPages } from './searchPages';
+import { networkPages, networkSearch, networkSites } from './networkPages';
+import { shopById } from './shops';
+import type { WooShop } from './shopTypes';
 
 /** The query fields of the store pages, as the site pages' dispatcher checks them. */
 export const storePageQuery = {
@@ -21,6 +24,9 @@ export const storePageQuery = {
   e: { type: 'string', maxLength: 200 },
   g: { type: 'string', maxLength: 200 },
   viewAppCart: { type: 'string', maxLength: 10 },
+  check_api: { type: 'string', enum: ['network', 'networkSearch'] },
+  s: { type: 'string', maxLength: 200 },
+  appCardToSite: { type: 'string', maxLength: 8000 },
 } as const;
 
 export interface StorePageQuery {
@@ -35,6 +41,9 @@ export interface StorePageQuery {
   e?: string;
   g?: string;
   viewAppCart?: string;
+  check_api?: 'network' | 'networkSearch';
+  s?: string;
+  appCardToSite?: string;
 }
 
 /** Shown where the Persian unit goes after the site's prices (whole Toman). */
@@ -60,8 +69,8 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
       <h2 class="woo-product-title">{{ wp.product.title }}</h2>
       <div class="woo-stars woo-product-stars">${stars('wp.productStars')}</div>
       <p class="woo-product-price">
-        <del v-if="wp.product.on_sale">{{ wp.product.regular_price }} {{ wp.currency_symbol }}</del>
-        <strong>{{ wp.product.price }} {{ wp.currency_symbol }}</strong>
+        <del v-if="wp.product.on_sale">{{ wp.price(wp.product.regular_price) }}</del>
+        <strong>{{ wp.price(wp.product.price) }}</strong>
       </p>
       <div class="woo-attributes" v-if="wp.attributes.length">
         <label class="woo-attribute" v-for="a in wp.attributes" :key="a.slug">
@@ -101,21 +110,30 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
 }
 
 /** The chosen terms of a variation's link, as the shop knows them; null when none were given. */
-function chosenTerms(app: FastifyInstance, link: StorePageLink): ChosenTerm[] | null {
+function chosenTerms(shop: WooShop, link: StorePageLink): ChosenTerm[] | null {
   if (!link.variations.length) return null;
   const terms: ChosenTerm[] = [];
   for (const { attributeId, termId } of link.variations) {
-    const term = chosenTerm(app.db, attributeId, termId);
+    const term = chosenTerm(shop.db, attributeId, termId);
     if (term) terms.push({ ...term, baseSlug: term.baseSlug.replace(/^pa_/, '') });
   }
   return terms;
 }
 
-function productPage(app: FastifyInstance, req: FastifyRequest, link: StorePageLink) {
-  const row = link.id ? findProduct(app.db, link.id) : null;
+/**
+ * The product page. A network product's link names its shop: the page then reaches that shop
+ * with the shop's own keys (`fromNetwork`), whatever the keys the app last stored.
+ */
+function productPage(app: FastifyInstance, req: FastifyRequest, pageShop: WooShop, link: StorePageLink) {
+  const shop = link.shopId !== undefined ? shopById(app, link.shopId) : pageShop;
+  if (!shop) return null;
+  const row = link.id ? findProduct(shop.db, link.id) : null;
   if (!row) return null;
-  const shape = productShape(app.db, row);
+  const shape = productShape(shop.db, row);
   const rate = Math.max(1, Math.round(Number(shape.averageRating) || 5));
+  const own = link.shopId !== undefined
+    ? { fromNetwork: true, localCk: shop.keys.consumerKey, localCs: shop.keys.consumerSecret, ck: shop.appTokens.consumerKey, cs: shop.appTokens.consumerSecret }
+    : {};
   return {
     title: row.title,
     controllers: [
@@ -125,37 +143,45 @@ function productPage(app: FastifyInstance, req: FastifyRequest, link: StorePageL
         settings: {
           productId: row.id,
           productRate: rate,
-          localUrl: `${publicBase(req, app.config.publicUrl)}/site`,
+          localUrl: `${publicBase(req, app.config.publicUrl)}${shop.path}`,
           layout: link.layout,
           content_classes: link.content_classes,
           currency_symbol: CURRENCY,
+          ...own,
         },
         onEnter: ['setPageChanges'],
       },
     ],
-    template: productTemplate(row.parent_id ? chosenTerms(app, link) ?? [] : null),
+    template: productTemplate(row.parent_id ? chosenTerms(shop, link) ?? [] : null),
   };
 }
 
 /**
- * The store's pages for the app: "/site/?tolmex_api=woocommerce-v2&view=...&extra=..." and the
- * version-1 form "/site/?tolmex_api=woocommerce&...&ck=...&cs=...&view=...&extra=...", whose
- * tokens are checked. Only the product page is served here so far; other views answer 404,
- * which leaves the app on its current page.
+ * The store's pages for the app, on each shop's site: "<site>/?tolmex_api=woocommerce-v2&view=...&extra=..."
+ * and the version-1 form "<site>/?tolmex_api=woocommerce&...&ck=...&cs=...", whose tokens are
+ * the shop's own; the network answers (`check_api`) and the cart hand-over (`appCardToSite`).
+ * Views the shop does not have answer 404, which leaves the app on its current page.
  */
 export function storePages(app: FastifyInstance) {
-  const tokens = appTokensFrom();
   const appCalls = siteAppCalls(app);
-  return (req: FastifyRequest, q: StorePageQuery, reply: FastifyReply) => {
-    if (q.tolmex_api === 'woocommerce' && !keysMatch(tokens, q.ck ?? '', q.cs ?? '')) {
+  return (req: FastifyRequest, shop: WooShop, q: StorePageQuery, reply: FastifyReply) => {
+    // The network's list and search are the main shop's public answers, asked without the app's tokens.
+    if (q.check_api) {
+      if (shop.id !== 1) return reply.code(404).send({ message: 'Not found' });
+      const answer = q.check_api === 'network' ? networkSites(app, req) : networkSearch(app, req, q.s ?? '');
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    }
+    if (q.tolmex_api === 'woocommerce' && !keysMatch(shop.appTokens, q.ck ?? '', q.cs ?? '')) {
       return reply.code(403).send({ message: 'Forbidden' });
     }
     // The app endpoints (customers, orders) share the page address; only the version-1 keys reach them.
-    if (q.needed && q.tolmex_api === 'woocommerce') return appCalls(req, q, reply);
-    if (q.view === 'cart' || q.viewAppCart === 'true') return cartPage(app, req);
+    if (q.needed && q.tolmex_api === 'woocommerce') return appCalls(req, shop, q, reply);
+    if (q.view === 'cart' || q.viewAppCart === 'true') return cartPage(app, req, shop);
     const link = readStoreLink(q.extra ?? '');
     if (!link) return reply.code(400).send({ message: 'Bad link' });
-    const page = q.view === 'product' ? productPage(app, req, link) : searchPages(app, req, q.view, q.extra ?? '', link);
+    const page = q.view === 'product'
+      ? productPage(app, req, shop, link)
+      : networkPages(app, req, shop, q.view, link) ?? searchPages(app, req, shop, q.view, q.extra ?? '', link);
     if (!page) return reply.code(404).send({ message: 'Not found' });
     return page;
   };

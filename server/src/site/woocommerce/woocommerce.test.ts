@@ -102,7 +102,7 @@ describe('site WooCommerce REST', () => {
     seed(db, wooSeeds);
     const app = Fastify({ logger: { level: 'info', stream } });
     app.decorate('db', db);
-    app.decorate('config', { publicUrl: '' } as never);
+    app.decorate('config', { publicUrl: '', dataDir: dir } as never);
     await app.register(wooRestRoutes);
     await app.inject({ url: list('page=1&filter[limit]=1') });
     await app.inject({ url: `/site/wc-api/v3/products?consumer_key=ck_wrong&consumer_secret=cs_wrong` });

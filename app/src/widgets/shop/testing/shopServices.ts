@@ -53,6 +53,10 @@ export function shopServices(options: { isAppCall?: boolean; platform?: Platform
         dialogsShown.push([title, message, okText]);
         return true;
       },
+      async choose(title, message, buttons) {
+        dialogsShown.push([title, message, buttons.join('|')]);
+        return null;
+      },
     },
     windows,
     loading,

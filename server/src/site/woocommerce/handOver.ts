@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { hashKey, hashPassword, newLoginKey } from '../../builder/accounts/secrets';
+import { escapeHtml } from '../../lib/html';
+import { publicBase } from '../../lib/markup';
+import type { Db } from '../../db/database';
+import { priceLines, type LineRefusal, type OrderLineRequest } from './orderLines';
+import { orderPayAddress, placeOrder } from './orders';
+import { linesCard, siteDocument, SITE_SECURITY } from './siteDocument';
+import type { WooShop } from './shopTypes';
+
+const COOKIE = 'woo_cart';
+const CART_TTL_S = 24 * 60 * 60;
+
+/** The hand-over list the app sends: `p` product, `v` chosen terms (attribute name to term name), `q` quantity. */
+export function readHandOver(encoded: string): OrderLineRequest[] | null {
+  try {
+    const base64 = encoded.replace(/::/g, '/').replace(/\^/g, '+');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return null;
+    const list = JSON.parse(Buffer.from(base64, 'base64').toString('utf8')) as unknown;
+    if (!Array.isArray(list)) return null;
+    return list.map((item) => {
+      const i = (item ?? {}) as Record<string, unknown>;
+      return i.v === undefined ? { product_id: i.p, quantity: i.q } : { product_id: i.p, variations: i.v, quantity: i.q };
+    });
+  } catch {
+    return null;
+  }
+}
+
+const REFUSAL_WORDS: Record<LineRefusal, string> = {
+  badLine: 'سبد خرید ارسال شده خوانا نیست.',
+  unknownProduct: 'یکی از محصولات سبد خرید در این فروشگاه وجود ندارد.',
+  hidden: 'یکی از محصولات سبد خرید دیگر فروخته نمی شود.',
+  needsOptions: 'برای یکی از محصولات سبد خرید ویژگی ها انتخاب نشده است.',
+  noStock: 'ظرفیت یکی از محصولات سبد خرید کافی نیست.',
+};
+
+function cookieToken(req: FastifyRequest): string {
+  const header = req.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === COOKIE) return rest.join('=');
+  }
+  return '';
+}
+
+function sessionCart(db: Db, req: FastifyRequest): { hash: string; items: OrderLineRequest[] } | null {
+  const token = cookieToken(req);
+  if (!token) return null;
+  const hash = hashKey(token);
+  const row = db.prepare("SELECT items FROM woo_site_carts WHERE token_hash = ? AND created_at > datetime('now', ?)").get(hash, `-${CART_TTL_S} seconds`) as
+    { items: string } | undefined;
+  return row ? { hash, items: JSON.parse(row.items) as OrderLineRequest[] } : null;
+}
+
+const CUSTOMER_FIELDS: Array<[string, string, string]> = [
+  ['first_name', 'نام', 'text'], ['last_name', 'نام خانوادگی', 'text'], ['email', 'ایمیل', 'email'], ['phone', 'تلفن همراه', 'tel'],
+];
+const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[a-z]{2,6}$/i;
+
+/**
+ * The cart hand-over of one shop's site: "<site>/?appCardToSite=..." takes the app's cart into
+ * a browser session of the site (a cookie), then shows it at "<site>/cart/" ready to check
+ * out; the checkout places the order and opens its payment page.
+ */
+export function handOverRoutes(app: FastifyInstance, site: string, shopOf: (req: FastifyRequest) => WooShop | null) {
+  const page = (reply: FastifyReply, status: number, html: string) =>
+    reply.code(status).header('content-security-policy', SITE_SECURITY).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+
+  app.get(`${site}/cart/`, async (req, reply) => {
+    const shop = shopOf(req);
+    if (!shop) return reply.code(404).type('text/plain').send('Not found');
+    const cart = sessionCart(shop.db, req);
+    const priced = cart ? priceLines(shop.db, cart.items) : null;
+    if (!cart || !priced) return page(reply, 200, siteDocument(shop.name, 'سبد خرید', '<h1>سبد خرید</h1><p class="note site-cart-empty">سبد خرید شما خالی است.</p>'));
+    if (!priced.ok) return page(reply, 409, siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad">${escapeHtml(REFUSAL_WORDS[priced.reason])}</p>`));
+    const fields = CUSTOMER_FIELDS.map(([name, label, type]) => `<label><span>${label}</span><input name="${name}" type="${type}" dir="auto" required></label>`).join('');
+    return page(reply, 200, siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1>${linesCard(priced.lines, priced.total)}
+<form class="checkout" method="post" action="${escapeHtml(`${shop.path}/checkout/`)}"><h2>تسویه حساب</h2>${fields}<button type="submit" id="place-order">ثبت سفارش و پرداخت</button></form>`));
+  });
+
+  app.post<{ Body: Record<string, string | undefined> }>(
+    `${site}/checkout/`,
+    {
+      schema: {
+        body: { type: 'object', properties: Object.fromEntries(CUSTOMER_FIELDS.map(([name]) => [name, { type: 'string', maxLength: 200 }])) },
+      },
+    },
+    async (req, reply) => {
+      const shop = shopOf(req);
+      if (!shop) return reply.code(404).type('text/plain').send('Not found');
+      const cart = sessionCart(shop.db, req);
+      const priced = cart ? priceLines(shop.db, cart.items) : null;
+      if (!cart || !priced) return reply.redirect(`${shop.path}/cart/`, 303);
+      if (!priced.ok) return page(reply, 409, siteDocument(shop.name, 'سبد خرید', `<p class="bad">${escapeHtml(REFUSAL_WORDS[priced.reason])}</p>`));
+      const email = String(req.body.email ?? '').trim();
+      const names = CUSTOMER_FIELDS.map(([name]) => String(req.body[name] ?? '').trim());
+      if (!EMAIL.test(email) || names.some((v) => v === '')) {
+        return page(reply, 400, siteDocument(shop.name, 'تسویه حساب', '<p class="bad">لطفا اطلاعات خواسته شده را کامل و درست وارد کنید.</p>'));
+      }
+      const customerId = await customerForCheckout(shop.db, email, Object.fromEntries(CUSTOMER_FIELDS.map(([name], i) => [name, names[i]])));
+      const order = placeOrder(shop.db, customerId, priced);
+      shop.db.prepare('DELETE FROM woo_site_carts WHERE token_hash = ?').run(cart.hash);
+      return reply.redirect(orderPayAddress(publicBase(req, app.config.publicUrl), shop, order.id, order.orderKey), 303);
+    },
+  );
+}
+
+/** The customer placing a site order: the one with that e-mail, or a new account the buyer can set a password for later. */
+async function customerForCheckout(db: Db, email: string, details: Record<string, string>): Promise<number> {
+  const found = db.prepare('SELECT id FROM woo_customers WHERE email = ?').pluck().get(email) as number | undefined;
+  if (found) return found;
+  // No password was chosen: the account gets one nobody knows.
+  const hash = await hashPassword(randomBytes(24).toString('base64url'));
+  const info = db.prepare('INSERT INTO woo_customers (email, password_hash, details, created_at) VALUES (?, ?, ?, ?)')
+    .run(email, hash, JSON.stringify(details), new Date().toISOString());
+  return Number(info.lastInsertRowid);
+}
+
+/** "<site>/?appCardToSite=...": the cart into a new session of the site, then its cart page; a cart the shop cannot honour is refused. */
+export function takeHandOver(req: FastifyRequest, shop: WooShop, encoded: string, reply: FastifyReply) {
+  const secure = (r: FastifyReply) => r.header('content-security-policy', SITE_SECURITY).header('cache-control', 'no-store');
+  const items = readHandOver(encoded);
+  const priced = items ? priceLines(shop.db, items) : null;
+  if (!items || !priced || !priced.ok) {
+    const reason = priced && !priced.ok ? priced.reason : 'badLine';
+    return secure(reply).code(400).type('text/html; charset=utf-8')
+      .send(siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad hand-over-refused">${escapeHtml(REFUSAL_WORDS[reason])}</p>`));
+  }
+  const token = newLoginKey();
+  shop.db.prepare("INSERT INTO woo_site_carts (token_hash, items, created_at) VALUES (?, ?, datetime('now'))").run(hashKey(token), JSON.stringify(items));
+  const secureFlag = req.protocol === 'https' ? '; Secure' : '';
+  return secure(reply)
+    .header('set-cookie', `${COOKIE}=${token}; Path=${shop.path}/; Max-Age=${CART_TTL_S}; HttpOnly; SameSite=Lax${secureFlag}`)
+    .redirect(`${shop.path}/cart/`, 303);
+}
