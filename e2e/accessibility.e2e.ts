@@ -136,6 +136,48 @@ async function openWindows(page: Page) {
   await checkWindow(page, 'woo order form', '#mainContent .woo-in-order', () => shown(page, '.woo-cart-order').click(), escape);
 }
 
+/** The store network in the app: the list of shops, a shop, the network search. */
+async function walkNetworkPages(page: Page) {
+  await visit(page, hashOf(slugs.wooStore), `nav.${slugs.wooStore}`, 'store for the network');
+  await shown(page, '.woo-network-button').click();
+  await expect.poll(() => shown(page, '.woo-network-site').count()).toBeGreaterThan(1);
+  await settle(page);
+  await check(page, 'store network');
+  await shown(page, '.woo-network-search-button').click();
+  await shown(page, '.woo-network-search-page ion-searchbar input').fill('کارگاه');
+  await shown(page, '.woo-network-search-page ion-searchbar input').press('Enter');
+  await expect.poll(() => shown(page, '.woo-network-card').count()).toBeGreaterThan(0);
+  await settle(page);
+  await check(page, 'store network search');
+}
+
+/**
+ * The shop site's own pages, opened outside the app as the user's browser would: the handed-over
+ * cart, the order payment page, the demo gateway, the order result. Empties the app's store cart.
+ */
+async function walkSiteDocuments(page: Page) {
+  await visit(page, '#/nav/woocommerce-cart-v2', 'nav.woocommerce-cart-v2', 'store cart to hand over');
+  const opened = phone.context.waitForEvent('page');
+  await shown(page, '.woo-cart-to-site').click();
+  const site = await opened;
+  await site.setViewportSize({ width: 360, height: 740 });
+  await site.waitForLoadState();
+  await check(site, 'site cart');
+  for (const [name, value] of [['first_name', 'سارا'], ['last_name', 'رضایی'], ['email', 'sara@example.ir'], ['phone', '09120000000']]) {
+    await site.locator(`input[name="${name}"]`).fill(value);
+  }
+  await site.locator('#place-order').click();
+  await site.waitForURL(/\/checkout\/order-pay\//);
+  await check(site, 'site order payment');
+  await site.locator('#pay-zarinpal').click();
+  await site.waitForURL(/\/gateway\/zarinpal\/pay\//);
+  await check(site, 'payment gateway');
+  await site.locator('#gw-pay').click();
+  await site.waitForURL(/\/checkout\/order-received\//);
+  await check(site, 'site order result');
+  await site.close();
+}
+
 describe('accessibility', () => {
   it('every page and window passes the WCAG A/AA rules and has tap targets of 44x44', async () => {
     const { page } = phone;
@@ -169,6 +211,8 @@ describe('accessibility', () => {
 
     // Windows, each checked while open.
     await openWindows(page);
+    await walkNetworkPages(page);
+    await walkSiteDocuments(page);
 
     // Logged in: the builder's account, then the site's.
     await page.evaluate((h) => (location.hash = h), hashOf(slugs.login));

@@ -71,8 +71,13 @@ export async function smallTapTargets(page: Page, where: string): Promise<Findin
       const text = [...(parent?.childNodes ?? [])].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('');
       return text.trim().length > 0;
     };
+    // A button or link is a target of its own (a field's clear button inside a search bar);
+    // a field is tapped through its item, label or bar.
     const tapArea = (el: Element): Element =>
-      el.closest('ion-item, label, ion-searchbar, ion-segment-button, ion-button, ion-radio, ion-checkbox, ion-toggle') ?? el;
+      (['BUTTON', 'A'].includes(el.tagName) ? el.closest('ion-button, ion-segment-button') : null) ??
+      (['BUTTON', 'A'].includes(el.tagName) ? el : null) ??
+      el.closest('ion-item, label, ion-searchbar, ion-segment-button, ion-button, ion-radio, ion-checkbox, ion-toggle') ??
+      el;
     const out: Array<{ element: string; w: number; h: number }> = [];
     const seen = new Set<Element>();
     for (const el of document.querySelectorAll(CONTROLS)) {
