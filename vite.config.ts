@@ -1,16 +1,27 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { collectOverrides } from './app/src/config/defaults';
+import { collectOverrides, configDefaults } from './app/src/config/defaults';
 import { contentSecurityPolicy } from './app/src/config/csp';
+import { precompress } from './build/precompress';
+import { deferredElements } from './build/deferredElements';
+import { preloadFirstPage } from './build/preloadFirstPage';
+import { subsetFonts } from './build/subsetFonts';
 
 const overrides = collectOverrides(process.env);
+// The first page's module, from its address "#/nav/<slug>" (shipped pages are templates/<slug>.vue).
+const firstPageSlug = (overrides.firstPageHash ?? configDefaults.firstPageHash).replace(/^#\/nav\//, '');
+const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageSlug}.vue`, import.meta.url));
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   plugins: [
     vue(),
+    deferredElements(),
+    preloadFirstPage(firstPageFile),
+    subsetFonts(),
+    precompress(),
     {
       name: 'velgard-csp',
       transformIndexHtml: (html) =>

@@ -24,6 +24,7 @@ import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
 import { createRouter, registerShippedPages, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
+import { afterNextPaint, markFirstPageShown, nextTask } from './shell/afterPaint';
 import { BackKeyDispatcher, createPageWindows, installBackHandling } from './shell/back';
 import { toolkitActionSheet } from './shell/ui/actionSheet';
 import AppFrame from './shell/frame/AppFrame.vue';
@@ -124,6 +125,9 @@ function listenForPaymentReturns(platform: Platform, services: () => Services): 
 }
 
 async function main(): Promise<void> {
+  // Evaluating the start chunk and starting the app are two tasks, so neither keeps the browser
+  // from painting or answering a touch for long.
+  await nextTask();
   const settings = takeSettings();
   // Styles (and the browser journeys) can tell the packaged app from the preview.
   document.documentElement.dataset.appCall = String(settings.is_app_call);
@@ -159,8 +163,12 @@ async function main(): Promise<void> {
 
   // The first page. A preview opened at a page's address shows that page on top of it.
   const deepLink = !settings.is_app_call && location.hash.startsWith('#/nav/') ? location.hash : '';
-  await router!.openAddress(settings.firstPageHash, { root: true });
-  if (deepLink && deepLink !== settings.firstPageHash) await router!.openAddress(deepLink);
+  try {
+    await router!.openAddress(settings.firstPageHash, { root: true });
+    if (deepLink && deepLink !== settings.firstPageHash) await router!.openAddress(deepLink);
+  } finally {
+    afterNextPaint(markFirstPageShown);
+  }
 }
 
 void main();

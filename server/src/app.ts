@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { openDatabase, migrate, seed, type Db } from './db/database';
@@ -10,6 +9,7 @@ import { Outbox } from './dev/outbox';
 import { routePlugins } from './routes';
 import { loadConfig, type ServerConfig } from './config';
 import { isAllowedOrigin } from './lib/origins';
+import { serveBuiltApp } from './staticFiles';
 import { redactNotFound, requestLogger } from './lib/requestLog';
 import { guardDocuments } from './lib/documentHeaders';
 
@@ -58,7 +58,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // The built app at "/", when it has been built.
   if (fs.existsSync(path.join(config.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.staticDir, prefix: '/', wildcard: true });
+    await serveBuiltApp(app, config.staticDir);
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".'),

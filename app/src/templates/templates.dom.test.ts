@@ -4,6 +4,7 @@ import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '../shell/testing/testServices';
 import { pageTitles } from './pages';
 import { slugs } from './slugs';
+import { markFirstPageShown } from '@/shell/afterPaint';
 import { institute } from './institute';
 
 const pages = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });
@@ -58,6 +59,12 @@ describe('page behaviour', () => {
     const page = mountPage(slugs.home);
     const tiles = [...page.el.querySelectorAll<HTMLAnchorElement>('.tile-card')];
     expect(tiles).toHaveLength(15);
+    // Until the first page has been painted the header shows its first slide still; then the slider.
+    const still = () => page.el.querySelector('.header-slider-still');
+    expect(still()?.querySelector('img')?.getAttribute('src')).toBe('img/xn-zmcq5ad2ezau51j/slide-1.svg');
+    expect(page.el.querySelectorAll('.header-slider .swiper-slide')).toHaveLength(1);
+    markFirstPageShown();
+    await vi.waitFor(() => expect(still()).toBeNull());
     expect(page.el.querySelectorAll('.header-slider .swiper-slide')).toHaveLength(5);
     tiles[3].click();
     expect(page.services.opened).toEqual([`#/nav/${slugs.contact}`]);

@@ -129,6 +129,8 @@ describe('online slider area', () => {
     slider.sliderOfflineShow = false;
     await nextTick();
     expect(page.el.querySelector('.shipped')).toBeNull();
+    // The slider's code loads when the online area first shows.
+    await vi.waitFor(() => expect(page.el.querySelector('.online-slider .swiper-slide')).not.toBeNull());
     const slides = [...page.el.querySelectorAll('.online-slider .swiper-slide')];
     // Two slides are repeated so the slider can loop; the dots stay one per slide.
     expect(slides.map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual(['http://b/1.svg', 'http://b/2.svg', 'http://b/1.svg', 'http://b/2.svg']);

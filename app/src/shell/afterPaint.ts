@@ -1,0 +1,36 @@
+/**
+ * Runs `work` once the browser has painted what is on screen now: the frame callback comes just
+ * before the next paint, the task it queues just after it.
+ */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Lets the browser run what is waiting (input, rendering) before the rest of a long piece of
+ * start-up work, which then continues in a task of its own.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Sent on `window` once the first page has been painted. Start-up work that the first page does
+ * not need (the side menu, sliders, element code loaded on demand) waits for it, so it never
+ * competes with that page. The build's deferred element loader listens for the same name.
+ */
+export const FIRST_PAGE_SHOWN_EVENT = 'velgard:first-page-shown';
+let firstPageShown = false;
+
+/** Start-up says the first page is on screen (or could not be shown: the rest may start anyway). */
+export function markFirstPageShown(): void {
+  if (firstPageShown) return;
+  firstPageShown = true;
+  window.dispatchEvent(new Event(FIRST_PAGE_SHOWN_EVENT));
+}
+
+/** Runs `work` after the first page has been painted (at once if it has been). */
+export function afterFirstPage(work: () => void): void {
+  if (firstPageShown) work();
+  else window.addEventListener(FIRST_PAGE_SHOWN_EVENT, () => work(), { once: true });
+}
