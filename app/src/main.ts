@@ -23,15 +23,16 @@ import { servicesKey } from './shell/context';
 import { createLoadingView } from './shell/ui/loadingView';
 import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
-import { createRouter, registerShippedPages, type AppRouter } from './shell/router';
+import { createRouter, prefetchShippedPages, registerShippedPages, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
-import { afterNextPaint, markFirstPageShown, nextTask } from './shell/afterPaint';
+import { afterFirstPage, afterNextPaint, markFirstPageShown, nextTask, whenIdle } from './shell/afterPaint';
 import { BackKeyDispatcher, createPageWindows, installBackHandling } from './shell/back';
 import { toolkitActionSheet } from './shell/ui/actionSheet';
 import AppFrame from './shell/frame/AppFrame.vue';
 import { checkRoleAndPurchase } from './widgets/accounts/session';
 import { registerWidgetLoaders } from './widgets/loaders';
 import { shippedPageEntries } from './templates/pages';
+import { menus } from './templates/menus';
 
 /** Step 1: the settings take their start values; `is_app_call` from the start document's address. */
 function takeSettings(): AppSettings {
@@ -172,6 +173,8 @@ async function main(): Promise<void> {
   } finally {
     afterNextPaint(markFirstPageShown);
   }
+  // The home tiles' pages are the likely next ones: their chunks load while the user looks.
+  afterFirstPage(() => prefetchShippedPages(menus.home.map((entry) => entry.slug), whenIdle));
 }
 
 void main();

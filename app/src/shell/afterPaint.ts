@@ -34,3 +34,9 @@ export function afterFirstPage(work: () => void): void {
   if (firstPageShown) work();
   else window.addEventListener(FIRST_PAGE_SHOWN_EVENT, () => work(), { once: true });
 }
+
+/** Runs `work` when the browser has nothing more pressing to do (a task later where it cannot tell). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 50);
+}

@@ -9,9 +9,13 @@ export interface MenuEntry {
   colour: string;
 }
 
+/**
+ * The entries' colours. White labels sit on them, so each is dark enough for 4.5:1 against
+ * white: the lighter hues (blue, teal, greens, oranges, light blue, red) use their deeper shades.
+ */
 const palette = [
-  '#8e24aa', '#5e35b1', '#3949ab', '#1e88e5', '#00897b', '#43a047', '#f4511e', '#d81b60',
-  '#6d4c41', '#fb8c00', '#039be5', '#7cb342', '#e53935', '#546e7a', '#c2185b',
+  '#8e24aa', '#5e35b1', '#3949ab', '#1976d2', '#00796b', '#2e7d32', '#bf360c', '#d81b60',
+  '#6d4c41', '#b35900', '#0277bd', '#4b7b22', '#c62828', '#546e7a', '#c2185b',
 ];
 
 type Row = readonly [label: string, slug: string, icon: string];

@@ -30,6 +30,8 @@ export interface PageLook {
   brand: string;
   /** Brand colour. */
   colour: string;
+  /** Text on the brand colour, dark enough against it for 4.5:1. */
+  ink: string;
   mark: string;
 }
 
@@ -37,7 +39,7 @@ export function gatewayPage(look: PageLook, body: string): string {
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(look.title)}</title><style>${style}
-.gw-logo, .gw-pay { background: ${look.colour}; }</style></head>
+.gw-logo, .gw-pay { background: ${look.colour}; color: ${look.ink}; }</style></head>
 <body><main class="gw"><div class="gw-brand"><span class="gw-logo">${escapeHtml(look.mark)}</span>${escapeHtml(look.brand)}</div>
 <p class="gw-demo">درگاه آزمایشی: هیچ مبلغی از حساب شما کم نمی‌شود.</p>${body}</main></body></html>`;
 }

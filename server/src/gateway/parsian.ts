@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { CONTENT_SECURITY, escapeHtml, gatewayPage, payButtons, row } from './page';
 import { Payments } from './payments';
 
-const look = { title: 'درگاه پرداخت تجارت الکترونیک پارسیان', brand: 'پارسیان', colour: '#0b3d91', mark: 'پ' };
+const look = { title: 'درگاه پرداخت تجارت الکترونیک پارسیان', brand: 'پارسیان', colour: '#0b3d91', ink: '#fff', mark: 'پ' };
 const token = { type: 'string', pattern: '^[0-9]{10,20}$' } as const;
 
 /** Parsian answers 0 for a done payment; a buyer's cancel is -138. */

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { appendQuery, CONTENT_SECURITY, gatewayPage, payButtons, row } from './page';
 import { Payments, type PaymentRow } from './payments';
 
-const look = { title: 'پرداخت امن زرین‌پال', brand: 'زرین‌پال', colour: '#f5a900', mark: 'ز' };
+const look = { title: 'پرداخت امن زرین‌پال', brand: 'زرین‌پال', colour: '#f5a900', ink: '#1d2330', mark: 'ز' };
 const authority = { type: 'string', pattern: '^A[0-9A-F]{35}$' } as const;
 
 function summary(p: PaymentRow): string {

@@ -9,7 +9,7 @@ export type { RouteDef, RouteParams, FetchContext, PageSource } from './routes';
 export { addressOf, matchAddress } from './match';
 export { pageClassOf } from './encodings';
 export { MainCtrl } from './MainCtrl';
-export { registerShippedPages, type ShippedPageEntry } from './pageRegistry';
+export { registerShippedPages, prefetchShippedPages, type ShippedPageEntry } from './pageRegistry';
 export type { HashPort } from './hashPort';
 
 /**

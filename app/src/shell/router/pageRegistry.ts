@@ -43,3 +43,20 @@ export function hasFadingBar(slug: string): boolean {
 export function hasOwnHeader(slug: string): boolean {
   return shippedPages.get(slug)?.ownHeader === true;
 }
+
+/**
+ * Loads the chunks of the pages a tap is likely to open next, one at a time in idle moments, so
+ * that opening one of them later only renders it. A page that fails to load here is simply
+ * loaded again when it is opened.
+ */
+export function prefetchShippedPages(slugs: readonly string[], whenIdle: (work: () => void) => void): void {
+  const queue = slugs.filter((slug, i) => shippedPages.has(slug) && slugs.indexOf(slug) === i);
+  const next = (): void => {
+    const slug = queue.shift();
+    if (!slug) return;
+    whenIdle(() => {
+      void shippedPages.get(slug)!.load().catch(() => undefined).finally(next);
+    });
+  };
+  next();
+}

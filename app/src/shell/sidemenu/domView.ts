@@ -22,6 +22,8 @@ export function createDomMenuView(panel: HTMLElement, shadeHost: () => HTMLEleme
     if (!host) return null;
     shade = document.createElement('div');
     shade.className = SHADE_CLASS;
+    // A tap target for fingers only: no control, nothing for a screen reader to read.
+    shade.setAttribute('aria-hidden', 'true');
     shade.style.opacity = '0';
     shade.addEventListener('click', onShadeTap);
     host.appendChild(shade);

@@ -34,6 +34,14 @@ describe('outside HTML', () => {
     expect(box.querySelector('b')?.textContent).toBe('پویش');
   });
 
+  it.each([
+    ['its own text', '<img src="https://x.example/a.png" alt="نمایشگاه" title="عکس">', 'نمایشگاه'],
+    ['its title when it has no text', '<img src="https://x.example/a.png" title="نمایشگاه">', 'نمایشگاه'],
+    ['an empty text when it has neither', '<img src="https://x.example/a.png">', ''],
+  ])('gives a picture %s', (_, html, alt) => {
+    expect(mount(html).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
   it('keeps moustaches as plain text', () => {
     expect(mount('<p>{{ constructor.constructor("x")() }}</p>').textContent).toBe('{{ constructor.constructor("x")() }}');
   });

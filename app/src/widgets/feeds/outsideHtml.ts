@@ -24,6 +24,9 @@ function instance(): DOMPurify {
     if (/^\s*data:/i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
     // A second layer under the address rule above: these schemes never survive as a link target.
     if (node.hasAttribute('href') && safeLinkTarget(node.getAttribute('href')) === null) node.removeAttribute('href');
+    // A picture the outside author gave no text: its title when it has one, else marked as
+    // decoration, so a screen reader does not spell out its file address.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', node.getAttribute('title') ?? '');
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');

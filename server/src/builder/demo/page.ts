@@ -22,7 +22,7 @@ export function demoPage(id: number): DemoPageDescriptor {
       `      <h2>صفحه نمونه شماره ${id}</h2>`,
       '      <p>این صفحه را سرور ساخته و برنامه هنگام باز شدن آن را دریافت کرده است.</p>',
       '      <ion-button expand="block" class="demo-open-menu" @click="frame.openTolmexSocialMenu()">باز کردن منو</ion-button>',
-      '      <a class="demo-home-link" href="#/nav/xn-zmcq5ad2ezau51j">صفحه اصلی</a>',
+      '      <a class="demo-home-link" href="#/nav/xn-zmcq5ad2ezau51j" style="display:flex;align-items:center;min-height:44px">صفحه اصلی</a>',
       '    </ion-card-content>',
       '  </ion-card>',
       '</div>',

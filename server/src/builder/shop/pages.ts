@@ -47,11 +47,11 @@ const boundRows = (ctrl: string, rows: string) => `
 // its controller has the back key close it while it is open.
 const searchWindow = (ctrl: string, run: string) => `
   <div v-if="${ctrl}.searchOpen" class="shop-overlay">
-    <div class="shop-search-window">
+    <div class="shop-search-window" role="dialog" aria-modal="true" aria-label="جستجو">
       <div class="shop-search-bar">
-        <button class="shop-tool" type="button" aria-label="بازگشت" @click="${ctrl}.closeSearch()"><ion-icon name="arrow-forward"></ion-icon></button>
-        <input class="shop-search-input" type="search" placeholder="جستجو" v-model="${ctrl}.searchText" @keyup.enter="${ctrl}.${run}()">
-        <button class="shop-tool" type="button" aria-label="جستجو" @click="${ctrl}.${run}()"><ion-icon name="search"></ion-icon></button>
+        <button class="shop-tool" type="button" aria-label="بازگشت" @click="${ctrl}.closeSearch()"><ion-icon aria-hidden="true" name="arrow-forward"></ion-icon></button>
+        <input class="shop-search-input" type="search" placeholder="جستجو" aria-label="جستجو" v-model="${ctrl}.searchText" @keyup.enter="${ctrl}.${run}()">
+        <button class="shop-tool" type="button" aria-label="جستجو" @click="${ctrl}.${run}()"><ion-icon aria-hidden="true" name="search"></ion-icon></button>
       </div>
       <p v-if="${ctrl}.noInfoSearch" class="shop-no-info">اطلاعاتی یافت نشد</p>
       <a class="shop-search-result" v-for="p in ${ctrl}.searchProducts" :key="p.id" :href="'#/nav/shop-product/' + p.id" @click="${ctrl}.closeSearchSoon()">
@@ -77,8 +77,8 @@ export function categoriesPage(shop: ShopRow, sl: string, categories: Array<{ id
     controllers: [{ name: 'shopCategoriesCtrl', as: 'cats', settings: { sl, shop_connect_to_login: shop.connect_to_login } }],
     template: `<div class="shop-page shop-categories">
   <div class="shop-toolbar">
-    <button class="shop-tool" type="button" aria-label="چیدمان" @click="cats.changeCatColumn()"><ion-icon :name="cats.onCatColumn ? 'grid' : 'list'"></ion-icon></button>
-    <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cats.goToCard()"><ion-icon name="cart"></ion-icon></button>
+    <button class="shop-tool" type="button" aria-label="چیدمان" @click="cats.changeCatColumn()"><ion-icon aria-hidden="true" :name="cats.onCatColumn ? 'grid' : 'list'"></ion-icon></button>
+    <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cats.goToCard()"><ion-icon aria-hidden="true" name="cart"></ion-icon></button>
   </div>
   <div class="shop-cat-list" :class="cats.onCatColumn ? 'shop-cat-one' : 'shop-cat-two'">${cards || '<p class="shop-no-info">اطلاعاتی یافت نشد</p>'}</div>
 </div>`,
@@ -112,9 +112,9 @@ export function categoryProductsPage(
     <ion-spinner v-if="cat.refreshing" name="crescent"></ion-spinner><span>در حال دریافت اطلاعات</span>
   </div>
   <div class="shop-toolbar">
-    <button class="shop-tool" type="button" aria-label="جستجو" @click="cat.openSearch()"><ion-icon name="search"></ion-icon></button>
-    <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cat.goToCard()"><ion-icon name="cart"></ion-icon></button>
-    <button class="shop-tool" type="button" aria-label="بیشتر" @click="cat.toggleMenu()"><ion-icon name="ellipsis-vertical"></ion-icon></button>
+    <button class="shop-tool" type="button" aria-label="جستجو" @click="cat.openSearch()"><ion-icon aria-hidden="true" name="search"></ion-icon></button>
+    <button class="shop-tool" type="button" aria-label="سبد خرید" @click="cat.goToCard()"><ion-icon aria-hidden="true" name="cart"></ion-icon></button>
+    <button class="shop-tool" type="button" aria-label="بیشتر" :aria-expanded="cat.menuOpen ? 'true' : 'false'" @click="cat.toggleMenu()"><ion-icon aria-hidden="true" name="ellipsis-vertical"></ion-icon></button>
     <div v-if="cat.menuOpen" class="shop-menu">
       <button type="button" @click="cat.shareIt(); cat.closeMenu()">اشتراک گذاری</button>
       <button type="button" @click="cat.bookmarkIt(); cat.closeMenu()">نشان کردن</button>
@@ -181,7 +181,7 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
       },
     ],
     template: `<div class="shop-page shop-product">
-  <div class="shop-gallery">${gallery}</div>
+  <div class="shop-gallery" role="region" aria-label="تصاویر محصول">${gallery}</div>
   <div class="shop-product-body">
     <h2 class="shop-product-title">{{ product.title }}</h2>
     <div class="shop-product-prices">
@@ -192,14 +192,14 @@ export function productPage(shop: ShopRow, sl: string, product: ProductRow, vari
       </template>
     </div>
     <button v-if="product.allProperty.length" class="shop-variant-button" type="button" @click="product.show()">
-      <span>{{ product.propertyTitle }}: {{ product.propertyValue }}</span><ion-icon name="chevron-down"></ion-icon>
+      <span>{{ product.propertyTitle }}: {{ product.propertyValue }}</span><ion-icon aria-hidden="true" name="chevron-down"></ion-icon>
     </button>
     <p v-if="product.max_buy > 0 && product.quantity > 0" class="shop-stock">موجودی: {{ product.quantity }}</p>
     <div class="shop-product-actions">
       <button class="shop-add-button" type="button" @click="product.addToCard(product.typeShop, product.title, product.payment_provider, product.cover)">
-        <ion-icon name="cart"></ion-icon> {{ product.addedToCard ? 'مشاهده سبد خرید' : 'افزودن به سبد خرید' }}
+        <ion-icon aria-hidden="true" name="cart"></ion-icon> {{ product.addedToCard ? 'مشاهده سبد خرید' : 'افزودن به سبد خرید' }}
       </button>
-      <button class="shop-tool" type="button" aria-label="سبد خرید" @click="product.goToCard()"><ion-icon name="basket"></ion-icon></button>
+      <button class="shop-tool" type="button" aria-label="سبد خرید" @click="product.goToCard()"><ion-icon aria-hidden="true" name="basket"></ion-icon></button>
     </div>
     <div class="shop-product-description">${sanitiseDescription(product.description)}</div>
   </div>

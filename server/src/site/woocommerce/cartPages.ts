@@ -19,11 +19,11 @@ const field = ([name, label, type]: [string, string, string]) =>
  * account choice and the first field are in view; the fields scroll inside it.
  */
 export const inOrderTemplate = `<div class="woo-in-order-shade" v-if="wc.modalOpen" @click.self="wc.closeModal()">
-  <div class="woo-in-order" role="dialog" aria-label="ثبت سفارش">
+  <div class="woo-in-order" role="dialog" aria-modal="true" aria-label="ثبت سفارش">
     <div class="woo-in-order-head">
       <span class="woo-in-order-grip" aria-hidden="true"></span>
       <h3 class="woo-in-order-title">ثبت سفارش</h3>
-      <button type="button" class="woo-in-order-close" aria-label="بستن" @click="wc.closeModal()"><ion-icon name="close"></ion-icon></button>
+      <button type="button" class="woo-in-order-close" aria-label="بستن" @click="wc.closeModal()"><ion-icon aria-hidden="true" name="close"></ion-icon></button>
     </div>
     <div class="woo-in-order-scroll" data-handle="inOrder">
       <div class="woo-order-modes">

@@ -93,17 +93,19 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
       <div class="woo-product-description" v-html="wp.product.description"></div>
     </ion-card-content>
   </ion-card>
-  <ion-list class="woo-reviews" v-if="wp.product.title">
+  <section class="woo-reviews" v-if="wp.product.title">
     <ion-list-header><h3>{{ wp.commentsLoading }}</h3></ion-list-header>
-    <ion-item v-for="c in wp.comments" :key="c.id" class="woo-review">
-      <ion-label class="ion-text-wrap">
-        <h4>{{ c.reviewer_name }}</h4>
-        <div class="woo-stars">${stars('wp.commentRateObj(c.rating, c.id).stars')}</div>
-        <p>{{ c.review }}</p>
-      </ion-label>
-    </ion-item>
+    <ion-list>
+      <ion-item v-for="c in wp.comments" :key="c.id" class="woo-review">
+        <ion-label class="ion-text-wrap">
+          <h4>{{ c.reviewer_name }}</h4>
+          <div class="woo-stars">${stars('wp.commentRateObj(c.rating, c.id).stars')}</div>
+          <p>{{ c.review }}</p>
+        </ion-label>
+      </ion-item>
+    </ion-list>
     <p class="woo-no-reviews" v-if="!wp.haveComments">هنوز دیدگاهی ثبت نشده است.</p>
-  </ion-list>
+  </section>
 </div>`;
 }
 

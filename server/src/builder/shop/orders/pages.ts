@@ -87,7 +87,7 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
         <span class="shop-cart-line-total">جمع: {{ card.price(card.lineTotals[key]) }}</span>
       </div>
     </div>
-    <button class="shop-cart-remove" type="button" aria-label="حذف" @click="card.removeItem(index, line.productId, line.propertyId)"><ion-icon name="trash"></ion-icon></button>
+    <button class="shop-cart-remove" type="button" aria-label="حذف" @click="card.removeItem(index, line.productId, line.propertyId)"><ion-icon aria-hidden="true" name="trash"></ion-icon></button>
   </div>
   <div class="shop-cart-section shop-cart-totals">
     <div v-if="card.postage"><span>هزینه ارسال سفارش</span><span>{{ card.price(card.postage) }}</span></div>
@@ -149,8 +149,8 @@ export function myOrdersPage(sl: string, userId: string, loginKey: string): Page
     <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
   </div>
   <div v-if="orders.modalOpen" class="shop-overlay">
-    <div class="shop-order-window">
-      <div class="shop-search-bar"><button class="shop-tool" type="button" aria-label="بستن" @click="orders.closeModal()"><ion-icon name="close"></ion-icon></button><span class="shop-order-window-title">اقلام سفارش</span></div>
+    <div class="shop-order-window" role="dialog" aria-modal="true" aria-label="اقلام سفارش">
+      <div class="shop-search-bar"><button class="shop-tool" type="button" aria-label="بستن" @click="orders.closeModal()"><ion-icon aria-hidden="true" name="close"></ion-icon></button><span class="shop-order-window-title">اقلام سفارش</span></div>
       <div class="shop-order-item" v-for="(item, n) in orders.products" :key="n">
         <img class="shop-cart-cover" :src="item.cover" alt="">
         <div class="shop-cart-body">
