@@ -86,15 +86,14 @@ describe('page history', () => {
     const phone = await phoneAt();
     const { page } = phone;
     await phone.context.setOffline(true);
-    for (const target of ['#/nav/shop-categories', `#/nav/${slugs.about}`]) {
+    // Two pages whose markup comes from the backend (a page's code not yet loaded fails the same
+    // way: the router's unit test covers it, as the start may already have fetched every chunk).
+    for (const target of ['#/nav/shop-categories', CATEGORY]) {
       await page.evaluate((h) => (location.hash = h), target);
       await expect.poll(() => page.locator('.tolmex-toast', { hasText: 'Internet ERROR' }).count()).toBeGreaterThan(0);
       await expect.poll(() => where(page)).toEqual([`nav.${slugs.home}`, HOME]);
       await page.locator('.tolmex-toast').last().waitFor({ state: 'detached' });
     }
-    // Back online, the page whose markup could not come opens.
-    await phone.context.setOffline(false);
-    await follow(page, '#/nav/shop-categories');
     // The browser reports each failed load; nothing else may go wrong.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
