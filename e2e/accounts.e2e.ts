@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
 import { DEMO_PASSWORD } from '../server/src/builder/accounts/seed';
 import { openApp, startStack, type Stack } from './support/harness';
+import { MESSAGE_LOGIN_ENDED } from '../app/src/widgets/accounts/messages';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
 const HOME = '#/nav/xn-zmcq5ad2ezau51j';
@@ -59,6 +60,19 @@ async function loginOnShippedPage(page: Page, username: string, password: string
   await visible(page, 'input[name="username"]').fill(username);
   await visible(page, 'input[name="password"]').fill(password);
   await visible(page, 'button:has-text("ورود")').first().click();
+}
+
+/** Another phone logs the same account in: the server issues a new key, and the old one is refused. */
+async function loginElsewhere(username: string): Promise<void> {
+  const other = await fetch(`${stack.baseUrl}/api/v1/widget/post/login-register/doLoginUser`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      email: username, password: Buffer.from(DEMO_PASSWORD()).toString('base64'),
+      sl: issueToken('velgard-demo-token-secret', 'login-register', 1), activeTypeAccount: 'withoutActive', emailOrMobile: '',
+    }),
+  }).then((r) => r.json());
+  expect(other.status).toBe('success');
 }
 
 describe('accounts', () => {
@@ -149,16 +163,7 @@ describe('accounts', () => {
     await page.waitForFunction((key) => location.hash.endsWith(`/${key}`), mine.loginLoginKey);
     await visible(page, '#editProfileForm').waitFor();
 
-    // Another device logs the same account in: the server issues a new key.
-    const other = await fetch(`${stack.baseUrl}/api/v1/widget/post/login-register/doLoginUser`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        email: 'artist', password: Buffer.from(DEMO_PASSWORD()).toString('base64'),
-        sl: issueToken('velgard-demo-token-secret', 'login-register', 1), activeTypeAccount: 'withoutActive', emailOrMobile: '',
-      }),
-    }).then((r) => r.json());
-    expect(other.status).toBe('success');
+    await loginElsewhere('artist');
 
     await page.goto(`${stack.baseUrl}/`);
     await page.waitForFunction(() => localStorage.getItem('loginLoginKey') === null);
@@ -166,5 +171,42 @@ describe('accounts', () => {
     expect(after.loginUserId).toBeUndefined();
     expect(after.loginFullName).toBe(mine.loginFullName); // name, picture and target stay
     expect(phone.errors).toEqual([]);
+  });
+
+  it('a key replaced by a login on another phone ends the login here, at the order history and at logout', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, LOGIN);
+    await loginOnShippedPage(page, 'demo', DEMO_PASSWORD());
+    await visible(page, '#editProfileForm').waitFor();
+    // A GIF named and typed as a PNG is refused by its bytes before anything is sent.
+    await page.locator('#mainContent input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: GIF });
+    expect(await closeAlert(page)).toEqual(['خطا', 'فایل مورد نظر معتبر نمیباشد، فقط تصاویر با فرمت png , jpg , jpeg قابل استفاده هستند.']);
+    expect(await page.locator('#attachment').inputValue()).toBe('');
+
+    const ended = async () => {
+      await page.locator('ion-alert .alert-button').waitFor();
+      await page.screenshot({ path: 'test-results/accounts-login-ended-alert.png' });
+      expect(await closeAlert(page)).toEqual(['خطا', MESSAGE_LOGIN_ENDED]);
+      await page.waitForFunction((hash) => location.hash === hash, LOGIN);
+      await visible(page, '.lr-login').waitFor();
+      const after = await stored(page);
+      for (const key of ['loginUserId', 'loginRoleId', 'loginLoginKey']) expect(after[key], key).toBeUndefined();
+      // The login page is the new root: nothing of the old login behind it.
+      expect(await page.locator('.velgard-back-button').count()).toBe(0);
+    };
+
+    await loginElsewhere('demo');
+    const mine = await stored(page);
+    await page.evaluate((hash) => (location.hash = hash), `#/nav/myOrders/${mine.loginUserId}/${mine.loginLoginKey}`);
+    await ended();
+
+    await loginOnShippedPage(page, 'demo', DEMO_PASSWORD());
+    await visible(page, '#editProfileForm').waitFor();
+    await loginElsewhere('demo');
+    await visible(page, 'button:has-text("خروج از حساب")').click();
+    await ended();
+    // The refused requests are logged by the browser; nothing else goes wrong.
+    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

@@ -14,7 +14,12 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const shows = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
+/** The address bar names the page and the page is on show (the router may follow the bar a moment later). */
+const shows = (page: Page, hash: string) =>
+  page.waitForFunction(
+    (h) => location.hash === h && document.querySelector(`#mainContent section[data-route="nav.${h.slice('#/nav/'.length)}"]:not([hidden])`) !== null,
+    hash,
+  );
 
 /** Taps a menu entry of the page shown and waits for its page. */
 async function tapEntry(page: Page, label: string, hash: string) {

@@ -64,9 +64,13 @@ describe('routes', () => {
   it('goes back with the bar button and with the browser back', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone);
+    // Links are tapped on a page a person sees: the first page, then the page each link opened.
+    await phone.page.waitForSelector(`#mainContent section[data-route="nav.${HOME.slice(6)}"]:not([hidden])`);
     expect(await phone.page.locator('.velgard-back-button').count()).toBe(0);
     await follow(phone, ABOUT);
+    await phone.page.waitForSelector(`#mainContent section[data-route="nav.${ABOUT.slice(6)}"]:not([hidden])`);
     await follow(phone, '#/nav/xn-btdbbdl7e8hg');
+    await phone.page.waitForSelector('#mainContent section[data-route="nav.xn-btdbbdl7e8hg"]:not([hidden])');
     await phone.page.locator('.velgard-back-button').tap();
     await phone.page.waitForFunction((h) => location.hash === h, ABOUT);
     await expect.poll(() => title(phone)).toBe('درباره موسسه');

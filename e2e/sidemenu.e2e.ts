@@ -16,11 +16,11 @@ class SideMenu {
     private readonly touch: CDPSession,
   ) {}
 
-  /** A finger put down at (x, y), moved left by `travel` pixels in small steps, then lifted. */
-  async dragLeft(x: number, y: number, travel: number): Promise<void> {
+  /** A finger put down at (x, y), moved left by `travel` pixels in steps of `step`, then lifted. */
+  async dragLeft(x: number, y: number, travel: number, step = 5): Promise<void> {
     const point = (px: number) => [{ x: px, y, id: 1 }];
     await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
-    for (let moved = 5; moved <= travel; moved += 5) {
+    for (let moved = step; moved <= travel; moved += step) {
       await this.touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x - moved) });
     }
     await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -61,6 +61,43 @@ describe('side menu', () => {
     expect(await menu.isOpen()).toBe(true);
     expect(await menu.settledShift()).toBe(0);
     expect(await phone.page.locator('.tolmex-mmenu-blocker').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.8');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([
+    ['the outermost pixel, in small steps', 359.5, 5],
+    ['the outermost pixel, 20 px a step', 359.5, 20],
+    ['3 px in, 20 px a step', 357, 20],
+    ['17 px in, 20 px a step', 343, 20],
+    ['1 px in, as a flick of 60 px a step', 359, 60],
+  ])('opens from %s', async (_how, x, step) => {
+    const { phone, menu } = await phoneWithMenu();
+    const cancels = await phone.page.evaluateHandle(() => {
+      const seen = { count: 0 };
+      document.addEventListener('pointercancel', () => seen.count++, true);
+      return seen;
+    });
+    await menu.dragLeft(x, 420, 180, step);
+    expect(await menu.isOpen()).toBe(true);
+    expect(await menu.settledShift()).toBe(0);
+    // The browser kept its hands off the gesture.
+    expect(await cancels.evaluate((seen) => seen.count)).toBe(0);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('lets a tap at the very edge reach the page under the edge zone', async () => {
+    const { phone } = await phoneWithMenu();
+    const { page } = phone;
+    const target = await page.evaluate(() => {
+      const zone = document.querySelector<HTMLElement>('.tolmexsocialmenu-edge')!;
+      zone.style.display = 'none';
+      const link = document.elementFromPoint(346, 420)?.closest('a');
+      zone.style.display = '';
+      return link?.getAttribute('href') ?? null;
+    });
+    expect(target).toMatch(/^#\/nav\//);
+    await page.touchscreen.tap(346, 420);
+    await page.waitForFunction((hash) => location.hash === hash, target);
     expect(phone.errors).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import { EventBus } from './shell/events';
 import { LocalStorageService } from './shell/storage';
 import { BuilderApi } from './shell/http';
 import { LoadingIndicator } from './shell/loading';
+import { requestTimeoutOf, withDeadline } from './shell/deadline';
 import { createNotices } from './shell/notices';
 import { runStartup, type StartupContext, type StartupHooks } from './shell/startup';
 import type { Services } from './shell/services';
@@ -133,6 +134,8 @@ async function main(): Promise<void> {
   // Styles (and the browser journeys) can tell the packaged app from the preview.
   document.documentElement.dataset.appCall = String(settings.is_app_call);
   const platform: Platform = await createPlatform(settings.is_app_call);
+  // Before anything holds the transport: no request of the app may run without a deadline.
+  platform.http = withDeadline(platform.http, requestTimeoutOf(settings.config.requestTimeoutMs));
   const events = new EventBus();
   const ctx: StartupContext = {
     settings,

@@ -38,6 +38,8 @@ export const configDefaults = {
   /** The site's REST consumer key and secret: written to protected credential storage at start. */
   wooLocalCk: 'ck_5f1c0a7e9b2d4c6e8f0a1b3c5d7e9f1a2b4c6d8e',
   wooLocalCs: 'cs_8e6d4c2b0a9f7e5d3c1b0a8f6e4d2c0b9a7f5e3d',
+  /** Milliseconds a request may take before it fails as if no answer came (a positive whole number). */
+  requestTimeoutMs: '20000',
 } as const;
 
 export type ConfigKey = keyof typeof configDefaults;

@@ -130,6 +130,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Aborts the request (its deadline passed); the transport then rejects as with no answer. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -106,6 +106,21 @@ describe('start-up', () => {
     expect(platform.kv.getItem('wooCk')).toBe(ctx.settings.config.wooCk);
   });
 
+  it('goes on when protected storage fails: the caches are cleared and the store client made', async () => {
+    const { ctx, platform } = harness({ stored: { wooAllProductsCache: '[1]', wooAllProductsPageCache: '3' } });
+    const broken = async () => {
+      throw new Error('keystore unavailable');
+    };
+    platform.secure.set = broken;
+    platform.secure.get = broken;
+    await runStartup(ctx).platformReady;
+    expect([platform.kv.getItem('wooAllProductsCache'), platform.kv.getItem('wooAllProductsPageCache')]).toEqual([null, null]);
+    expect(ctx.settings.WoocommerceAPI!.options).toMatchObject({
+      consumerKey: ctx.settings.config.wooLocalCk,
+      consumerSecret: ctx.settings.config.wooLocalCs,
+    });
+  });
+
   it('initialises only the push services that are present, once the device is ready', async () => {
     const { ctx, platform } = harness();
     platform.push[1]!.available = false;

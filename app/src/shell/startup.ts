@@ -118,13 +118,27 @@ export async function storeWooSettings(ctx: StartupContext): Promise<void> {
 
 export async function createWooClient(ctx: StartupContext): Promise<void> {
   if (ctx.settings.WoocommerceAPI) return;
+  const { config } = ctx.settings;
   ctx.settings.WoocommerceAPI = new WooRestClient(ctx.platform.http, {
     url: ctx.settings.siteUrl,
-    consumerKey: await ctx.platform.secure.get('wooLocalCk'),
-    consumerSecret: await ctx.platform.secure.get('wooLocalCs'),
+    consumerKey: await readSecret(ctx, 'wooLocalCk', config.wooLocalCk),
+    consumerSecret: await readSecret(ctx, 'wooLocalCs', config.wooLocalCs),
     verifySsl: true,
     queryStringAuth: true,
   });
+}
+
+/**
+ * A secret from protected storage. Storage that fails (a keystore locked or reset, a browser
+ * without IndexedDB) must not stop the store: the value the app was built with stands in, as
+ * it is the one written there at every start.
+ */
+async function readSecret(ctx: StartupContext, name: string, built: string): Promise<string> {
+  try {
+    return (await ctx.platform.secure.get(name)) || built;
+  } catch {
+    return built;
+  }
 }
 
 export function clearWooProductCaches(ctx: StartupContext): void {
@@ -140,7 +154,12 @@ export async function platformReadyWork(ctx: StartupContext): Promise<void> {
   } catch {
     // The status bar stays as the platform draws it.
   }
-  await storeWooSettings(ctx);
+  try {
+    await storeWooSettings(ctx);
+  } catch {
+    // Protected storage failed: the store client below takes the built values.
+  }
+  // Never fails (see readSecret), so the caches below are always cleared.
   await createWooClient(ctx);
   clearWooProductCaches(ctx);
 }

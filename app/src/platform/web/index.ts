@@ -14,13 +14,20 @@ export const fetchTransport: HttpTransport = {
   async send(request) {
     let response: Response;
     try {
-      response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body });
+      response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
     } catch (error) {
       throw new PlatformError('network', String(error));
     }
     const headers: Record<string, string> = {};
     response.headers.forEach((v, k) => (headers[k] = v));
-    return { status: response.status, text: await response.text(), headers };
+    let text: string;
+    try {
+      // A body that stops half way is no answer either (the deadline aborts it too).
+      text = await response.text();
+    } catch (error) {
+      throw new PlatformError('network', String(error));
+    }
+    return { status: response.status, text, headers };
   },
 };
 
@@ -60,7 +67,12 @@ export function showClosedAppScreen(doc: Document = document): void {
     '<div class="velgard-closed-card"><img src="img/index/icon.svg" alt="" width="72" height="72">' +
     '<h2>برنامه بسته شد</h2><p>برای استفاده دوباره از ولگارد، صفحه را دوباره باز کنید.</p>' +
     '<button type="button">باز کردن دوباره</button></div>';
-  screen.querySelector('button')!.addEventListener('click', () => doc.defaultView?.location.reload());
+  // A fresh start at the first page: reloading the address shown would open the page that
+  // ended the app, and end it again.
+  screen.querySelector('button')!.addEventListener('click', () => {
+    const where = doc.defaultView?.location;
+    where?.replace(where.href.split('#')[0]!);
+  });
   doc.body.appendChild(screen);
 }
 

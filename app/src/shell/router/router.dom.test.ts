@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { servicesKey } from '../context';
 import { registerController } from '../binding/registry';
 import { useController } from '../binding/useController';
 import PageSlot from '../frame/PageSlot.vue';
-import type { HashPort } from './hashPort';
+import type { EntryMark, HashPort } from './hashPort';
 import { AppRouter, PAGE_CHANGED } from './router';
 import type { HistoryEntry, Services } from '../services';
 
@@ -51,28 +51,31 @@ const descriptor = (label: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-/** The browser's history as a list of hashes, with hashchange after `go` and user actions. */
+/** The browser's history as a list of hashes and marks, with hashchange after `go` and user actions. */
 class FakeAddressBar implements HashPort {
   entries = [''];
+  marks: Array<EntryMark | null> = [null];
   at = 0;
-  private listeners: Array<(hash: string) => void> = [];
+  private listeners: Array<(hash: string, mark: EntryMark | null) => void> = [];
   read = () => this.entries[this.at];
-  push(hash: string) {
+  push(hash: string, mark: EntryMark | null = null) {
     this.entries.splice(this.at + 1, Infinity, hash);
+    this.marks.splice(this.at + 1, Infinity, mark);
     this.at += 1;
   }
-  replace(hash: string) {
+  replace(hash: string, mark: EntryMark) {
     this.entries[this.at] = hash;
+    this.marks[this.at] = mark;
   }
   go(delta: number) {
     this.at += delta;
     queueMicrotask(() => this.fire());
   }
-  onChange(listener: (hash: string) => void) {
+  onChange(listener: (hash: string, mark: EntryMark | null) => void) {
     this.listeners.push(listener);
-    return () => {};
+    return () => void (this.listeners = this.listeners.filter((l) => l !== listener));
   }
-  /** A link tapped in a page. */
+  /** A link tapped in a page: a new entry, no mark. */
   follow(hash: string) {
     this.push(hash);
     this.fire();
@@ -82,8 +85,12 @@ class FakeAddressBar implements HashPort {
     this.at -= 1;
     this.fire();
   }
+  /** A link's hashchange reaching the page only now (the page was busy when it was tapped). */
+  arrive() {
+    this.fire();
+  }
   private fire() {
-    this.listeners.forEach((l) => l(this.read()));
+    this.listeners.forEach((l) => l(this.read(), this.marks[this.at]));
   }
 }
 
@@ -103,6 +110,10 @@ function routeRequests(piece: string) {
   return services.platform.http.requests.filter((r) => r.url.includes(piece));
 }
 const shown = () => el.querySelector('section:not([hidden])')?.textContent ?? '';
+
+// The template compiler loads with the first fetched page; loaded once here, on a busy machine
+// its first load would eat the time of whichever test comes first.
+beforeAll(() => import('../binding/served'), 30_000);
 
 beforeEach(() => {
   log.length = 0;
@@ -352,4 +363,91 @@ describe('the address bar', () => {
     expect(bar.read()).toBe(`#/nav/${HOME}`);
     expect(router.history()).toHaveLength(1);
   });
+
+  it('takes a link to the page two back for a new page: each back then shows the page the bar names', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    bar.follow(`#/nav/${ABOUT}`);
+    await settle();
+    bar.follow(`#/nav/${SHOP}`);
+    await settle();
+    bar.follow(`#/nav/${ABOUT}`);
+    await settle();
+    expect(router.history().map((e) => e.name)).toEqual([`nav.${HOME}`, `nav.${ABOUT}`, `nav.${SHOP}`, `nav.${ABOUT}`]);
+    for (const expected of [SHOP, ABOUT, HOME]) {
+      router.back();
+      await settle();
+      await settle();
+      expect([router.current()?.name, bar.read()]).toEqual([`nav.${expected}`, `#/nav/${expected}`]);
+    }
+  });
+
+  it('keeps a link tapped while the page of the one before is still coming', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    bar.follow(`#/nav/${ABOUT}`);
+    // The next link's entry is made before the page of the first one shows; its event comes later.
+    bar.push(`#/nav/${SHOP}`);
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${ABOUT}`, `#/nav/${SHOP}`]);
+    bar.arrive();
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${SHOP}`, `#/nav/${SHOP}`]);
+    for (const expected of [ABOUT, HOME]) {
+      router.back();
+      await settle();
+      await settle();
+      expect([router.current()?.name, bar.read()]).toEqual([`nav.${expected}`, `#/nav/${expected}`]);
+    }
+  });
+
+  it('never brings back a page whose slow link was abandoned for another page', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((open) => (release = open));
+    services.platform.http.use((r) =>
+      r.url.includes('/widget/route/slow/') ? gate.then(() => ({ status: 200, text: JSON.stringify(descriptor('slow')), headers: {} })) : undefined,
+    );
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress('#/nav/category-products/3');
+    // A product of the list, slow to come.
+    bar.follow('#/nav/widget/slow/page/YQ%3D%3D/1');
+    await settle();
+    await router.openAddress(`#/nav/${ABOUT}`);
+    release();
+    await settle();
+    expect(router.current()?.name).toBe(`nav.${ABOUT}`);
+
+    // The back key, then the browser's own back from the list: the product is never shown.
+    router.back();
+    await settle();
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual(['nav.category-products', '#/nav/category-products/3']);
+    bar.browserBack();
+    await settle();
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${HOME}`, `#/nav/${HOME}`]);
+    expect(shown()).not.toContain('slow');
+  });
+
+  it.each([
+    ['its markup gets no answer', '#/nav/widget/offline/page/YQ%3D%3D/1'],
+    ["its page's code cannot be fetched", `#/nav/${SHOP}`],
+  ])('keeps the page and its address, and says there is no connection, when a link fails because %s', async (_what, address) => {
+    const offline = new AppRouter(services, {
+      hash: bar,
+      loadShippedPage: async (slug) => {
+        if (slug === SHOP) throw new TypeError('Failed to fetch dynamically imported module');
+        return shippedPage(slug.slice(3, 8));
+      },
+      titles: {},
+      pageServices: () => ({ ...services, nav: router }) as Services,
+    });
+    router.dispose();
+    router = offline;
+    await router.openAddress(`#/nav/${ABOUT}`, { root: true });
+    bar.follow(address);
+    await settle();
+    await settle();
+    expect([router.current()?.name, bar.read(), router.history()]).toEqual([`nav.${ABOUT}`, `#/nav/${ABOUT}`, [expect.objectContaining({ name: `nav.${ABOUT}` })]]);
+    expect(services.notes).toEqual([['Internet ERROR', 2000]]);
+  });
 });
+

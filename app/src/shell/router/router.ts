@@ -1,13 +1,14 @@
 import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
 import type { HistoryEntry, NavigationGuard, Navigator, RouteOptions, Services } from '../services';
 import { HttpError } from '../http';
+import { TEXT_INTERNET_ERROR } from '../notices';
 import { MarkupError } from '../binding/markupError';
 import type { CompiledPage } from '../binding/servedPage';
 import { PageLifecycle } from '../binding/pageHooks';
 import { addressOf, matchAddress, pathOfAddress, type RouteMatch } from './match';
 import { keepsPages, routeTable, type FetchContext, type RouteDef, type RouteParams } from './routes';
 import { MainCtrl, runPageController } from './MainCtrl';
-import type { HashPort } from './hashPort';
+import type { EntryMark, HashPort } from './hashPort';
 import NotFoundPage from './NotFoundPage.vue';
 import PageErrorView from './PageErrorView.vue';
 import { loadShippedPage, shippedPageTitle } from './pageRegistry';
@@ -18,6 +19,8 @@ export const NOT_FOUND_TITLE = 'صفحه پیدا نشد';
 /** Kept pages beyond this many are thrown away, the longest unseen first. */
 export const KEPT_PAGES_LIMIT = 12;
 const REDIRECT_LIMIT = 5;
+/** How long the no-connection notice of a page that could not be opened stays. */
+export const OFFLINE_NOTICE_MS = 2000;
 
 /** One built page, shown in the content area or kept hidden there. */
 export interface PageRecord {
@@ -42,7 +45,7 @@ export interface RouterState {
   canGoBack: boolean;
 }
 
-export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage'>;
+export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage' | 'notices'>;
 
 export interface RouterOptions {
   table?: readonly RouteDef[];
@@ -56,7 +59,8 @@ export interface RouterOptions {
   keptLimit?: number;
 }
 
-type Change = { kind: 'push'; fromAddressBar?: boolean } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
+/** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
+type Change = { kind: 'push'; fromAddressBar?: string } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
 
 const keyOf = (name: string, params: RouteParams) => `${name} ${JSON.stringify(Object.entries(params).sort())}`;
 
@@ -75,6 +79,13 @@ export class AppRouter implements Navigator {
   private readonly table: readonly RouteDef[];
   /** Browser history entries the router pushed above the current root. */
   private browserDepth = 0;
+  /**
+   * Entries links made above the shown page's entry whose pages have not been shown (still on
+   * the way, or overtaken by another change); the browser stands on the newest of them.
+   */
+  private barExtra = 0;
+  /** The hash of the newest of those entries. */
+  private pendingHash = '';
   private changeCount = 0;
   private builtCount = 0;
   private readonly offHash: () => void;
@@ -84,7 +95,7 @@ export class AppRouter implements Navigator {
     private readonly options: RouterOptions = {},
   ) {
     this.table = options.table ?? routeTable;
-    this.offHash = options.hash?.onChange((hash) => this.followAddressBar(hash)) ?? (() => {});
+    this.offHash = options.hash?.onChange((hash, mark) => this.followAddressBar(hash, mark)) ?? (() => {});
   }
 
   setGuard(guard: NavigationGuard | null): void {
@@ -120,6 +131,9 @@ export class AppRouter implements Navigator {
   clearHistory(): void {
     this.stack = this.stack.slice(-1);
     this.browserDepth = 0;
+    // The entry shown becomes the root, so the browser's back from later pages finds it.
+    const current = this.current();
+    if (current && this.barExtra === 0) this.options.hash?.replace(current.address, { depth: 0, pending: false });
     this.state.canGoBack = false;
   }
 
@@ -149,9 +163,12 @@ export class AppRouter implements Navigator {
 
   private async change(to: HistoryEntry, how: Change): Promise<void> {
     const from = this.current();
-    if (how.kind === 'push' && from && to.address === from.address) return;
-    const decided = this.runGuard(to, from, how);
-    if (!decided) return;
+    const decided = how.kind === 'push' && from && to.address === from.address ? null : this.runGuard(to, from, how);
+    if (!decided) {
+      // Nothing to show: an address the link wrote goes back to the page that stays.
+      if (how.kind === 'push' && how.fromAddressBar !== undefined) this.restoreAddressBar(how);
+      return;
+    }
     ({ to, how } = decided);
     const ticket = ++this.changeCount;
     const match = this.matchOf(to);
@@ -163,7 +180,9 @@ export class AppRouter implements Navigator {
       } catch (e) {
         if (!(e instanceof HttpError)) throw e;
         // The markup could not be fetched: the current page stays (the client hid the indicator).
-        if (ticket === this.changeCount) this.restoreAddressBar(how);
+        if (ticket !== this.changeCount) return;
+        this.restoreAddressBar(how);
+        if (e.status === 0) this.services.notices.make(TEXT_INTERNET_ERROR, OFFLINE_NOTICE_MS);
         return;
       }
     }
@@ -180,7 +199,7 @@ export class AppRouter implements Navigator {
       if (decision.kind === 'proceed') return { to, how };
       to = this.entryFor(decision.route, decision.params ?? {});
       // A redirect is a page of its own, even when a back was asked for.
-      how = decision.options?.root ? { kind: 'root' } : { kind: 'push', fromAddressBar: how.kind === 'push' && how.fromAddressBar };
+      how = decision.options?.root ? { kind: 'root' } : { kind: 'push', fromAddressBar: how.kind === 'push' ? how.fromAddressBar : undefined };
       if (from && to.address === from.address && how.kind === 'push') return null;
     }
     return null;
@@ -196,7 +215,7 @@ export class AppRouter implements Navigator {
     const pageClass = route.pageClass ?? '';
     if (route.source === 'shipped') {
       const slug = route.slug!;
-      const component = await (this.options.loadShippedPage ?? loadShippedPage)(slug);
+      const component = await loadCode(() => (this.options.loadShippedPage ?? loadShippedPage)(slug));
       const title = (this.options.titles ? this.options.titles[slug] : shippedPageTitle(slug)) ?? slug;
       return record({ title, pageClass, keep, component: component ?? errorView([`the app has no page file templates/${slug}.vue`]) });
     }
@@ -204,7 +223,7 @@ export class AppRouter implements Navigator {
     try {
       const page = await this.loadMarkup(address);
       const services = this.options.pageServices?.() ?? (this.services as Services);
-      const { servedPageComponent } = await import('../binding/served');
+      const { servedPageComponent } = await loadCode(() => import('../binding/served'));
       return record({ title: page.descriptor.title, pageClass, keep, component: servedPageComponent(page, services) });
     } catch (e) {
       if (!(e instanceof MarkupError)) throw e;
@@ -217,7 +236,7 @@ export class AppRouter implements Navigator {
     let pending = this.markup.get(address);
     if (!pending) {
       pending = this.services.http.get(address).then(async (answer) => {
-        const { compileServedPage } = await import('../binding/served');
+        const { compileServedPage } = await loadCode(() => import('../binding/served'));
         return compileServedPage(answer.json());
       });
       this.markup.set(address, pending);
@@ -285,47 +304,90 @@ export class AppRouter implements Navigator {
   private syncAddressBar(entry: HistoryEntry, how: Change): void {
     const bar = this.options.hash;
     if (!bar) return;
+    const shown = (depth: number): EntryMark => ({ depth, pending: false });
     if (how.kind === 'root') {
-      bar.replace(entry.address);
+      bar.replace(entry.address, shown(0));
       this.browserDepth = 0;
     } else if (how.kind === 'push') {
-      if (how.fromAddressBar) {
-        // The browser already made the entry; a redirect rewrites what it shows.
-        if (bar.read() !== entry.address) bar.replace(entry.address);
-      } else {
-        bar.push(entry.address);
-      }
+      // A link already made the entry, and an entry whose page was overtaken is taken over, so
+      // the browser's back never lands on a page that was not shown. Where the browser has
+      // meanwhile gone on to a newer link's entry (its event still to come), that one stays.
+      const mark = shown(this.browserDepth + 1);
+      const onEntry = bar.read();
+      if (how.fromAddressBar !== undefined) {
+        if (onEntry === how.fromAddressBar) bar.replace(entry.address, mark);
+      } else if (this.barExtra > 0 && onEntry === this.pendingHash) bar.replace(entry.address, mark);
+      else bar.push(entry.address, mark);
       this.browserDepth += 1;
     } else if (how.browserMoved) {
       this.browserDepth = Math.max(0, this.browserDepth - how.steps);
     } else if (this.browserDepth >= how.steps) {
+      bar.go(-(how.steps + this.barExtra));
       this.browserDepth -= how.steps;
-      bar.go(-how.steps);
     } else {
-      bar.replace(entry.address);
+      bar.replace(entry.address, shown(0));
       this.browserDepth = 0;
     }
+    this.barExtra = 0;
   }
 
   /** After a failed change the address bar shows the page that stayed. */
   private restoreAddressBar(how: Change): void {
     const bar = this.options.hash;
     if (!bar) return;
-    if (how.kind === 'push' && how.fromAddressBar) bar.go(-1);
-    else if (how.kind === 'back' && how.browserMoved) bar.go(how.steps);
+    if (how.kind === 'push' && how.fromAddressBar !== undefined) {
+      this.barExtra = Math.max(0, this.barExtra - 1);
+      bar.go(-1);
+    } else if (how.kind === 'back' && how.browserMoved) bar.go(how.steps);
   }
 
-  /** A link or the browser's own back changed the address. */
-  private followAddressBar(hash: string): void {
-    const current = this.current();
-    if (!hash || hash === current?.address) return;
-    const previous = this.stack.at(-2);
-    if (previous && previous.address === hash) {
-      void this.change(previous, { kind: 'back', steps: 1, browserMoved: true });
+  /** A link or the browser's own back or forward changed the address. */
+  private followAddressBar(hash: string, mark: EntryMark | null): void {
+    const bar = this.options.hash!;
+    if (!hash) return;
+    if (mark === null) {
+      // A new entry made by a link: marked as on the way until its page shows.
+      this.barExtra += 1;
+      this.pendingHash = hash;
+      bar.replace(hash, { depth: this.browserDepth + this.barExtra, pending: true });
+      void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
       return;
     }
-    void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: true });
+    const current = this.current();
+    // Where the router itself went (its back), or the entry of the page shown.
+    if (mark.depth === this.browserDepth && hash === current?.address) return;
+    const steps = this.browserDepth - mark.depth;
+    const target = steps > 0 ? this.stack[this.stack.length - 1 - steps] : undefined;
+    const shownBefore = target !== undefined && target.address === hash;
+    if (mark.pending && !shownBefore) {
+      // The entry of a page that never showed (overtaken, or it failed): passed over.
+      bar.go(-1);
+      return;
+    }
+    // The browser stands on the entry of a page that was shown: links still on the way are dropped.
+    if (this.barExtra > 0) {
+      this.barExtra = 0;
+      this.changeCount += 1;
+    }
+    if (shownBefore) {
+      void this.change(target, { kind: 'back', steps, browserMoved: true });
+      return;
+    }
+    // Forward again, or an entry from before the history was cleared: a page of its own.
+    this.barExtra = 1;
+    this.pendingHash = hash;
+    void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
   }
+}
+
+/**
+ * Code of the app that cannot be fetched (a page's module, offline before its first use) fails
+ * like a request with no answer: the change is given up and the current page stays.
+ */
+function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  return load().catch((e: unknown) => {
+    throw e instanceof TypeError ? new HttpError(0, String(e)) : e;
+  });
 }
 
 function errorView(problems: readonly string[]): Component {

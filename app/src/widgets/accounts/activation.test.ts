@@ -50,6 +50,7 @@ describe('activation with the registration code', () => {
   it.each([
     ['a refused code', { status: 'falseCode' }, 200, 'کد فعال سازی مورد تایید نبود'],
     ['a failed request', 'x', 500, MESSAGE_FAILED],
+    ['a success without the login', { status: 'success' }, 200, MESSAGE_FAILED],
   ])('%s shows its message and stores nothing', async (_, answer, status, message) => {
     const { bed, ctrl } = page(ActiveCodePageCtrl);
     bed.platform.http.respond('activeThisUser', answer, status);

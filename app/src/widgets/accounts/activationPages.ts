@@ -1,7 +1,7 @@
 import { MESSAGE_FAILED } from '@/shell/services';
 import { AccountPage } from './accountPage';
 import { checkIdentity, emailOrMobileField, sendsCodes } from './checks';
-import { REGISTER_KEYS, asText, redirectsElsewhere, storeLoginAnswer, type LoginAnswer } from './loginState';
+import { REGISTER_KEYS, asText, hasLoginFields, redirectsElsewhere, storeLoginAnswer, type LoginAnswer } from './loginState';
 import * as m from './messages';
 import { hasRoute } from './routes';
 
@@ -78,6 +78,7 @@ export class ActiveCodePageCtrl extends UncoveredPage {
       return void this.error(MESSAGE_FAILED);
     }
     if (answer.status !== 'success') return void this.error(m.MESSAGE_CODE_REFUSED);
+    if (!hasLoginFields(answer)) return void this.error(MESSAGE_FAILED);
     storeLoginAnswer(this.services.storage, answer, { redirectTo: false });
     this.codeInfo.activeCode = '';
     this.services.notices.make(m.MESSAGE_ACTIVATED, 2000);

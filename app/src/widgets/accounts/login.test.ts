@@ -71,12 +71,15 @@ describe('login', () => {
   });
 
   it.each([
-    ['falseInputs', 'اطلاعات وارد شده صحیح نیست!'],
-    ['noActive', 'اکانت شما غیر فعال است!'],
-    ['endLimit', MESSAGE_FAILED],
-  ])('answer %s shows "%s" and stores nothing', async (status, message) => {
+    ['falseInputs', { status: 'falseInputs' }, 'اطلاعات وارد شده صحیح نیست!'],
+    ['noActive', { status: 'noActive' }, 'اکانت شما غیر فعال است!'],
+    ['endLimit', { status: 'endLimit' }, MESSAGE_FAILED],
+    ['success without its fields', { status: 'success' }, MESSAGE_FAILED],
+    ['success without a login key', { ...ok, key: '' }, MESSAGE_FAILED],
+    ['success with an object for a user id', { ...ok, userId: { id: 7 } }, MESSAGE_FAILED],
+  ])('answer %s shows "%s" and stores nothing', async (_what, answer, message) => {
     const { bed, ctrl } = loginPage();
-    bed.platform.http.respond('doLoginUser', { status });
+    bed.platform.http.respond('doLoginUser', answer);
     ctrl.loginInfo = { email: 'ali', pass: 'x' };
     await ctrl.login();
     expect(bed.dialogs.alerts).toEqual([{ title: 'خطا', message, button: 'باشه' }]);
@@ -163,6 +166,12 @@ describe('start-up session check', () => {
     ['role expired', { status: 'success', loginInfo: { is_active: 1, role_id: 5, canVisitPages: 'yes' }, canVisitPages: 'no', defaultRole: 1 }, { ...UNCHANGED, loginRoleId: '1' }, 0],
     ['role renewed', { status: 'success', loginInfo: { is_active: '1', role_id: 5, canVisitPages: 'no' }, canVisitPages: 'yes', defaultRole: 1 }, { ...UNCHANGED, loginRoleId: '5', loginCanVisitPages: 'no' }, 0],
     ['an answer that is no JSON', '<html>', UNCHANGED, 0],
+    // Of the right status but the wrong shape: it says nothing about the login, which stays.
+    ['an answer of JSON null', 'null', UNCHANGED, 0],
+    ['an answer without a status', { loginInfo: { is_active: 1 } }, UNCHANGED, 0],
+    ['a list for an answer', [], UNCHANGED, 0],
+    ['success without loginInfo', { status: 'success' }, UNCHANGED, 0],
+    ['a status that is no text', { status: 0 }, UNCHANGED, 0],
   ])('%s', async (_, answer, expected, cleared) => {
     const bed = loggedIn();
     bed.platform.http.respond('checkRoleAndPurchase', answer);

@@ -1,7 +1,7 @@
 import { MESSAGE_FAILED } from '@/shell/services';
 import { AccountPage } from './accountPage';
 import { base64Utf8, checkIdentity, emailOrMobileField } from './checks';
-import { loginRun, readStoredLogin, redirectsElsewhere, storeLoginAnswer, asText, type LoginAnswer } from './loginState';
+import { hasLoginFields, loginRun, readStoredLogin, redirectsElsewhere, storeLoginAnswer, asText, type LoginAnswer } from './loginState';
 import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE, TEXT_INTERNET_ERROR } from './messages';
 import type { SettingValues } from '@/shell/binding/registry';
 import { emptyUserInfo, registerUser, type UserInfo } from './registration';
@@ -61,7 +61,7 @@ export class LoginPageCtrl extends AccountPage {
     } catch {
       return void this.error(MESSAGE_FAILED);
     }
-    if (answer.status === 'success') return this.loggedIn(answer);
+    if (answer.status === 'success') return hasLoginFields(answer) ? this.loggedIn(answer) : void this.error(MESSAGE_FAILED);
     if (answer.status === 'falseInputs') return void this.error(MESSAGE_FALSE_INPUTS);
     if (answer.status === 'noActive') return void this.error(MESSAGE_NO_ACTIVE);
     return void this.error(MESSAGE_FAILED);

@@ -34,6 +34,16 @@ export interface LoginAnswer {
 
 export const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+const filledScalar = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * A "success" answer that can be stored: user id, role id and login key are texts or numbers.
+ * Without them the phone would keep a login of empty values, so such an answer is a failure.
+ */
+export function hasLoginFields(answer: LoginAnswer): boolean {
+  return filledScalar(answer.userId) && filledScalar(answer.roleId) && filledScalar(answer.key);
+}
+
 export interface StoredLogin {
   userId: string;
   roleId: string;

@@ -8,6 +8,8 @@ export const MESSAGE_ACTIVATED = 'اکانت شما فعال شد!';
 export const MESSAGE_CODE_REFUSED = 'کد فعال سازی مورد تایید نبود';
 
 // Login
+/** Said when the backend no longer accepts the stored login key (the account logged in elsewhere). */
+export const MESSAGE_LOGIN_ENDED = 'ورود شما به پایان رسیده است، لطفا دوباره وارد شوید.';
 export const MESSAGE_FALSE_INPUTS = 'اطلاعات وارد شده صحیح نیست!';
 export const MESSAGE_NO_ACTIVE = 'اکانت شما غیر فعال است!';
 

@@ -3,10 +3,13 @@ import { memoryFile } from '@/platform/memory';
 import { MESSAGE_FAILED } from '@/shell/services';
 import { onCameraFail, onCameraSuccess } from './cameraBridge';
 import { ProfilePageCtrl } from './profilePageCtrl';
+import { MESSAGE_LOGIN_ENDED } from './messages';
 import { createTestBed, scopeOf } from './testing';
 
 const INVALID = 'فایل مورد نظر معتبر نمیباشد، فقط تصاویر با فرمت png , jpg , jpeg قابل استفاده هستند.';
 const TOO_BIG = 'بیشترین حجم آپلود تصویر پروفایل 2 مگابایت است';
+/** The first bytes of a real PNG file. */
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg';
 
 function profilePage(options: { isAppCall?: boolean } = {}) {
   document.body.innerHTML = `<div id="page"><form id="editProfileForm">
@@ -29,10 +32,14 @@ afterEach(() => vi.useRealTimers());
 
 describe('profile picture from a file', () => {
   it.each([
-    ['exactly 2,048,000 bytes of PNG is accepted', memoryFile('a.png', 2_048_000, 'image/png', 'data:image/png;base64,iVBO'), null, true],
+    ['exactly 2,048,000 bytes of PNG is accepted', memoryFile('a.png', 2_048_000, 'image/png', PNG), null, true],
     ['a JPEG is accepted', memoryFile('b.jpg', 10, 'image/jpeg', 'data:image/jpeg;base64,/9j/'), null, true],
     ['one byte more is refused before reading', memoryFile('a.png', 2_048_001, 'image/png'), TOO_BIG, false],
     ['a GIF passes the picker test but is refused after reading', memoryFile('c.gif', 10, 'image/gif', 'data:image/gif;base64,R0lG'), INVALID, true],
+    // The bytes decide, as on the backend: a GIF named and typed as a PNG, a PNG cut short.
+    ['a GIF named .png is refused by its bytes', memoryFile('c.png', 10, 'image/png', 'data:image/png;base64,R0lGODlhAQABAIAAAP'), INVALID, true],
+    ['a PNG signature cut short is refused', memoryFile('e.png', 10, 'image/png', 'data:image/png;base64,iVBORw'), INVALID, true],
+    ['a JPEG typed as a PNG is accepted, as the backend takes it', memoryFile('f.png', 10, 'image/png', 'data:image/png;base64,/9j/4AAQSkZJRg'), null, true],
     ['a file that is no image is refused unread', memoryFile('d.pdf', 10, 'application/pdf'), INVALID, false],
   ])('%s', async (_, file, message, read) => {
     const { bed, ctrl, field } = profilePage();
@@ -51,7 +58,7 @@ describe('profile picture from a file', () => {
 
   it('a refused picture keeps the one chosen before; no files means nothing happens', async () => {
     const { bed, ctrl, field } = profilePage();
-    await ctrl.photoChanged([memoryFile('a.png', 5, 'image/png', 'data:image/png;base64,AA')]);
+    await ctrl.photoChanged([memoryFile('a.png', 5, 'image/png', PNG)]);
     await ctrl.photoChanged([memoryFile('b.gif', 5, 'image/gif', 'data:image/gif;base64,AA')]);
     await ctrl.photoChanged(undefined);
     await ctrl.photoChanged([]);
@@ -118,6 +125,25 @@ describe('edit and logout', () => {
     expect(bed.loading.visible).toBe(false);
   });
 
+  it('a picture the backend refuses is dropped with a word to the user, and the other edits are saved without it', async () => {
+    const { bed, ctrl, field } = profilePage();
+    // Checked on the phone it passed; the backend still refuses it (it decides).
+    await ctrl.photoChanged([memoryFile('a.png', 5, 'image/png', PNG)]);
+    bed.platform.http.use((r) =>
+      r.url.endsWith('/editProfile') && r.body?.includes('attachment=data')
+        ? { status: 200, text: JSON.stringify({ status: 'invalidImage' }), headers: {} }
+        : undefined,
+    );
+    bed.platform.http.respond('editProfile', { status: 'success', fullnameUser: 'سارا', profileImg: '' });
+    await ctrl.editProfile();
+    const sent = bed.posted('editProfile');
+    expect(sent.map((fields) => Object.fromEntries(fields).attachment)).toEqual([PNG, '']);
+    expect(sent.map((fields) => Object.fromEntries(fields).fullname)).toEqual(['سارا', 'سارا']);
+    expect(bed.dialogs.messages).toEqual([INVALID, 'ویراش اطلاعات با موفقیت انجام شد!']);
+    expect(bed.storage.getNoExpired('loginFullName')).toBe('سارا');
+    expect([field('attachment'), field('imageInfo'), (document.getElementById('showAttachment') as HTMLImageElement).style.display]).toEqual(['', '', 'none']);
+  });
+
   function loggedIn() {
     const t = profilePage();
     const keys = { loginUserId: '7', loginRoleId: '1', loginLoginKey: 'K', loginCanVisitPages: 'yes', loginFullName: 'س', loginProfileImage: 'p', loginRedirectTo: '' };
@@ -135,13 +161,27 @@ describe('edit and logout', () => {
     expect(bed.nav.went).toEqual([{ route: 'nav.xn-zmcq5ad2ezau51j', params: {}, options: { root: true } }]);
   });
 
-  it('a refused or failed logout keeps the login', async () => {
+  it.each([
+    ['another answer', { status: 'error' }, 200],
+    ['a failed request', 'down', 503],
+  ])('%s to the logout keeps the login', async (_, answer, status) => {
     const { bed, ctrl } = loggedIn();
-    bed.platform.http.respond('doLogoutUser', { status: 'falseInputs' });
+    bed.platform.http.respond('doLogoutUser', answer, status);
     await ctrl.logoutUser();
     expect(bed.dialogs.messages).toEqual([MESSAGE_FAILED]);
     expect(bed.storage.getNoExpired('loginLoginKey')).toBe('K');
     expect(bed.nav.cleared).toBe(0);
+  });
+
+  it('a login key the backend no longer knows (logged in on another phone) ends the login here', async () => {
+    const { bed, ctrl } = loggedIn();
+    bed.platform.http.respond('doLogoutUser', { status: 'falseInputs' });
+    await ctrl.logoutUser();
+    expect(bed.storage.getNoExpired('loginLoginKey')).toBe('');
+    expect(bed.storage.getNoExpired('loginUserId')).toBe('');
+    expect(bed.nav.cleared).toBe(1);
+    expect(bed.nav.went).toEqual([{ route: 'nav.xn-flc5graj7au9ibf66l', params: {}, options: { root: true } }]);
+    expect(bed.dialogs.messages).toEqual([MESSAGE_LOGIN_ENDED]);
   });
 
   it('a profile page that is the first page hides its back button after 100 ms and back does nothing', () => {

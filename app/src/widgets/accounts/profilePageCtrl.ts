@@ -5,12 +5,15 @@ import { AccountPage } from './accountPage';
 import { cameraPageClosed, cameraPageOpened, onCameraFail, onCameraSuccess } from './cameraBridge';
 import { CHECKBOX_SELECTOR, checkboxSummary, serializeForm, writeField } from './form';
 import { LOGIN_KEYS, asText, removeLogin } from './loginState';
+import { endRefusedLogin } from './refusedLogin';
+import { isPngOrJpeg } from './pictureBytes';
 import * as m from './messages';
 
 /** 2 × 1000 × 1024 bytes; exactly this size is accepted. */
 export const PICTURE_MAX_BYTES = 2_048_000;
 const PICTURE_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
-export const isAcceptedPicture = (dataUrl: string) => PICTURE_TYPES.some((t) => dataUrl.includes(t));
+/** A picture's type named in its data address, and the bytes of that kind (checked as the backend checks them). */
+export const isAcceptedPicture = (dataUrl: string) => PICTURE_TYPES.some((t) => dataUrl.includes(t)) && isPngOrJpeg(dataUrl);
 
 export const PROFILE_FORM = 'editProfileForm';
 
@@ -93,6 +96,19 @@ export class ProfilePageCtrl extends AccountPage {
     }
   }
 
+  /** The chosen picture leaves the form; the page shows none again. */
+  private dropPicture(): boolean {
+    const chosen = this.scope.query<HTMLInputElement>('#attachment')?.value ?? '';
+    writeField(this.scope, 'attachment', '');
+    writeField(this.scope, 'imageInfo', '');
+    const img = this.scope.query<HTMLImageElement>('#showAttachment');
+    if (img) {
+      img.removeAttribute('src');
+      img.style.display = 'none';
+    }
+    return chosen !== '';
+  }
+
   async editProfile(): Promise<void> {
     writeField(this.scope, 'checkbox_inputs', checkboxSummary(this.scope.queryAll<HTMLInputElement>(CHECKBOX_SELECTOR)));
     const form = this.scope.form(PROFILE_FORM);
@@ -108,6 +124,13 @@ export class ProfilePageCtrl extends AccountPage {
       return void this.success(m.MESSAGE_PROFILE_EDITED);
     }
     if (answer.status === 'fillRequiredInputs') return void this.error(m.MESSAGE_FILL_REQUIRED);
+    if (answer.status === 'invalidImage') {
+      // The backend refuses the whole edit for the picture: the user is told, and the other
+      // edits are sent again without it, so a new name or password is not lost with it.
+      const hadPicture = this.dropPicture();
+      await this.error(m.MESSAGE_PICTURE_INVALID);
+      if (hadPicture) return this.editProfile();
+    }
   }
 
   async logoutUser(): Promise<void> {
@@ -122,6 +145,8 @@ export class ProfilePageCtrl extends AccountPage {
     } catch {
       return void this.error(MESSAGE_FAILED);
     }
+    // The backend answers so only when it no longer knows this login key: the login is over anyway.
+    if (answer.status === 'falseInputs') return endRefusedLogin(this.services);
     if (answer.status !== 'success') return void this.error(MESSAGE_FAILED);
     removeLogin(storage, { fullName: true });
     nav.clearHistory();

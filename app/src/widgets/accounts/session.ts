@@ -10,6 +10,13 @@ interface SessionAnswer {
 }
 
 const readsAsZero = (v: unknown) => v === 0 || v === '0' || v === '';
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A status text, and with "success" the object `loginInfo`. */
+function isSessionAnswer(v: unknown): v is SessionAnswer {
+  if (!isObject(v) || typeof v.status !== 'string') return false;
+  return v.status !== 'success' || isObject(v.loginInfo);
+}
 
 /**
  * The start-up session check: the stored login is shown to the backend, which may end it (an
@@ -27,7 +34,10 @@ export async function checkRoleAndPurchase(services: Services, userId: string, l
       ['appId', services.settings.config.appId],
       ['pageId', services.settings.config.pageId],
     ]);
-    answer = (response.json<SessionAnswer | null>() ?? {}) as SessionAnswer;
+    const parsed = response.json<unknown>();
+    // An answer of the wrong shape says nothing about the login: it stays, as after a failed request.
+    if (!isSessionAnswer(parsed)) return;
+    answer = parsed;
   } catch {
     return;
   }

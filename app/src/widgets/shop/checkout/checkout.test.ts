@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '@/platform/memory';
 import { cartPage, line } from '../testing/cartFixture';
 import { MESSAGE_PREVIEW_GATEWAY } from './payment.rules';
+import { MESSAGE_LOGIN_ENDED } from '@/widgets/accounts/messages';
 
 const buyer = { fullname: 'سارا رضایی', email: 'sara@example.com', mobile: '09121234567', address: 'تهران', postalCode: '1234567890' };
 const ORDER = 'ecommerce-new/buyProductCard';
@@ -152,14 +153,32 @@ describe('the answer to an order', () => {
     ['refused otherwise', { status: 'noActive' }, 200, 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.'],
     ['not JSON', '<html>', 200, 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.'],
     ['a server error', { status: 'success' }, 500, 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.'],
+    // Of the right status but the wrong shape: no receipt saying "99[object Object]".
+    ['a success without an order number', { status: 'success', provider: 'paymentUponDelivery' }, 200, 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.'],
+    ['a success with an object for its number', { status: 'success', provider: 'paymentUponDelivery', url: { id: 5 } }, 200, 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.'],
+    ['a success without a provider', { status: 'success', url: '5' }, 200, 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.'],
   ])('keeps the cart when the order is %s', async (_, answer, status, message) => {
     const p = page({ settings: { payment_provider: 'zarinpal' } });
     const before = p.stored();
     p.services.platform.http.respond(ORDER, answer, status);
     await p.ctrl.buyThisCard();
     expect(p.services.dialogsShown).toEqual([['خطا', message, 'باشه']]);
+    expect(p.receipts).toEqual([]);
     expect(p.stored()).toBe(before);
     expect(p.ctrl.noInfoCard).toBe(false);
+  });
+
+  it('a login key the backend no longer accepts ends the login on this phone and keeps the cart', async () => {
+    const p = page({ settings: { payment_provider: 'zarinpal' } });
+    p.services.settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
+    for (const [k, v] of [['loginUserId', '5'], ['loginRoleId', '1'], ['loginLoginKey', 'old']]) p.services.storage.setNoExpired(k!, v!);
+    const before = p.stored();
+    p.services.platform.http.respond(ORDER, { status: 'noLogin' });
+    await p.ctrl.buyThisCard();
+    expect(['loginUserId', 'loginRoleId', 'loginLoginKey'].map((k) => p.services.storage.getNoExpired(k))).toEqual(['', '', '']);
+    expect(p.services.routes).toEqual([['nav.xn-flc5graj7au9ibf66l', {}]]);
+    expect(p.services.dialogsShown).toEqual([['خطا', MESSAGE_LOGIN_ENDED, 'باشه']]);
+    expect(p.stored()).toBe(before);
   });
 });
 
@@ -217,5 +236,17 @@ describe('the discount test and the pre-invoice', () => {
       expect(p.services.platform.browser.system).toEqual([]);
       expect(p.services.loading.visible).toBe(false);
     }
+  });
+
+  it('a pre-invoice refused for a replaced login key ends the login, opening nothing', async () => {
+    const p = page();
+    p.services.settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
+    p.services.storage.setNoExpired('loginLoginKey', 'old');
+    p.services.platform.http.respond('getPreFactor', { status: 'noLogin' });
+    await p.ctrl.getPreFactor();
+    expect(p.services.storage.getNoExpired('loginLoginKey')).toBe('');
+    expect(p.services.dialogsShown).toEqual([['خطا', MESSAGE_LOGIN_ENDED, 'باشه']]);
+    expect(p.services.platform.browser.system).toEqual([]);
+    expect(p.services.loading.visible).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { PageScope } from '@/shell/binding/registry';
 import type { FormFields } from '@/shell/http';
 import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR, TITLE_SUCCESS, type Services } from '@/shell/services';
+import { endRefusedLogin } from '@/widgets/accounts/refusedLogin';
 import type { Cart } from '../cart/cartLine';
 import type { CardSettings } from './cardSettings';
 import {
@@ -16,6 +17,18 @@ import type { ReceiptDialog } from './receipt';
 import type { PendingStorePurchase, StartStorePurchase } from './storePurchase';
 
 const WIDGET = 'ecommerce-new';
+
+/**
+ * An accepted order: its provider, and the payment address (online gateways) or the order's
+ * number (the others). Anything else in a "success" answer is not an order the app can go on with.
+ */
+function takenOrder(answer: Record<string, unknown>): { provider: string; url: string } | null {
+  const { status, provider, url } = answer;
+  if (status !== 'success' || typeof provider !== 'string') return null;
+  if (provider === 'cafebazaar') return { provider, url: '' };
+  const text = typeof url === 'number' && Number.isFinite(url) ? String(url) : url;
+  return typeof text === 'string' && text.trim() !== '' ? { provider, url: text } : null;
+}
 const SHOP_USER_INFO_KEY = 'shopUserInfo';
 
 export interface CheckoutDeps {
@@ -95,9 +108,12 @@ export class Checkout {
       return this.alert(MESSAGE_FAILED);
     }
     if (answer.status === 'fillRequiredInputs') return this.alert(MESSAGE_FILL_STARRED);
-    if (answer.status !== 'success') return this.alert(MESSAGE_FAILED);
+    if (answer.status === 'noLogin') return endRefusedLogin(this.services);
+    const taken = takenOrder(answer);
+    // An answer without what the payment needs is a failure: the cart stays for another try.
+    if (!taken) return this.alert(MESSAGE_FAILED);
     page.removeAllCard();
-    await this.pay(page, String(answer.provider ?? ''), String(answer.url ?? ''));
+    await this.pay(page, taken.provider, taken.url);
   }
 
   private orderFields(page: CheckoutPage, texts: OrderTexts): FormFields {
@@ -202,7 +218,12 @@ export class Checkout {
         ['postage', page.postage],
         ['loginKey', settings.loginKey],
       ]);
-      factorLink = answer.json().factorLink;
+      const body = answer.json();
+      if (body.status === 'noLogin') {
+        loading.hide();
+        return endRefusedLogin(this.services);
+      }
+      factorLink = body.factorLink;
     } catch {
       factorLink = undefined;
     }

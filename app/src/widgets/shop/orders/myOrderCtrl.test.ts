@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryHttp } from '@/platform/memory';
 import { shopServices } from '../testing/shopServices';
 import { MyOrderCtrl } from './myOrderCtrl';
+import { MESSAGE_LOGIN_ENDED } from '@/widgets/accounts/messages';
 
 const orders = [
   { id: 1, products: { items: [{ title: 'بلیت کنسرت', count: 2 }] } },
@@ -63,5 +64,16 @@ describe('the order history', () => {
     const { ctrl } = page(answer, status);
     await ctrl.getAllOrdersOfUser();
     expect([ctrl.orders, ctrl.noInfo]).toEqual([[], notice]);
+  });
+
+  it('a login key the backend refuses (logged in on another phone) ends the login instead of an empty list', async () => {
+    const { services, ctrl } = page({ status: 'noLogin' }, 403);
+    services.settings.loginPageSlug = 'xn-flc5graj7au9ibf66l';
+    for (const [k, v] of [['loginUserId', '5'], ['loginRoleId', '1'], ['loginLoginKey', 'key 1']]) services.storage.setNoExpired(k!, v!);
+    await ctrl.getAllOrdersOfUser();
+    expect(['loginUserId', 'loginRoleId', 'loginLoginKey'].map((k) => services.storage.getNoExpired(k))).toEqual(['', '', '']);
+    expect(services.routes).toEqual([['nav.xn-flc5graj7au9ibf66l', {}]]);
+    expect(services.dialogsShown).toEqual([['خطا', MESSAGE_LOGIN_ENDED, 'باشه']]);
+    expect([ctrl.orders, ctrl.noInfo]).toEqual([[], false]);
   });
 });

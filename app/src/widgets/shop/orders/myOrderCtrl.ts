@@ -3,6 +3,16 @@ import type { Services } from '@/shell/services';
 import { encodeForm } from '@/shell/http';
 import { WindowOnBackKey } from '@/shell/back/windows';
 import { priceText } from '@/shell/price';
+import { endRefusedLogin } from '@/widgets/accounts/refusedLogin';
+
+/** The backend's answer when the login key it was given is not the account's current one. */
+function refusesLogin(text: string): boolean {
+  try {
+    return (JSON.parse(text) as { status?: unknown } | null)?.status === 'noLogin';
+  } catch {
+    return false;
+  }
+}
 
 /** An order as the backend lists it; the page shows the other fields. */
 export interface OrderRecord {
@@ -60,6 +70,7 @@ export class MyOrderCtrl {
           ['sl', this.settings.sl],
         ]),
       });
+      if (response.status === 403 && refusesLogin(response.text)) return endRefusedLogin(this.services);
       if (response.status < 200 || response.status >= 300) return;
       list = JSON.parse(response.text);
     } catch {
