@@ -85,6 +85,21 @@ describe('side menu', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('after a drag that opens it, takes the focus and makes the page inert once it has settled, not during the drag', async () => {
+    const { phone, menu } = await phoneWithMenu();
+    const { page } = phone;
+    const pageInert = () => page.evaluate(() => !!document.querySelector('#mainContent > section[inert]'));
+    const focusInMenu = () => page.evaluate(() => !!document.activeElement?.closest('.tolmexsocialmenu'));
+    await menu.dragLeft(359, 420, 180, 20);
+    // The finger has just lifted: the panel is open, the page behind it still as it was.
+    expect(await menu.isOpen()).toBe(true);
+    expect(await pageInert()).toBe(false);
+    await page.waitForFunction(() => !!document.activeElement?.closest('.tolmexsocialmenu'), null, { timeout: 3000 });
+    expect(await focusInMenu()).toBe(true);
+    expect(await pageInert()).toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('lets a tap at the very edge reach the page under the edge zone', async () => {
     const { phone } = await phoneWithMenu();
     const { page } = phone;
