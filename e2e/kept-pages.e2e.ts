@@ -1,7 +1,7 @@
 import { priceText } from '../app/src/shell/price';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { addressShows, followLink, openApp, startStack, type Stack } from './support/harness';
 
 /** Kept pages shown again after something changed elsewhere: they show the moment, not the past. */
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
@@ -15,14 +15,6 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(async () => stack?.stop());
-
-const shows = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
-
-/** A link to the address, as a menu entry or a page link would open it. */
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await shows(page, hash);
-}
 
 async function closeAlerts(page: Page) {
   while (await page.locator('ion-alert').count()) {
@@ -62,7 +54,7 @@ describe('kept pages shown again', () => {
     await shop.locator('.shop-orders-button').tap();
     await expect.poll(() => page.locator('body').innerText()).toContain('برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید');
     await shop.locator('.shop-cart-button').tap();
-    await shows(page, LOGIN);
+    await addressShows(page, LOGIN);
     await page.locator('#mainContent input[name="username"]').fill('demo');
     await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
     await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
@@ -72,16 +64,16 @@ describe('kept pages shown again', () => {
     const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
 
     // Back to the shop: the kept page (no new list request), and now the user's cart and orders.
-    await go(page, SHOP);
+    await followLink(page, SHOP);
     await shop.waitFor();
     expect(lists()).toBe(listed);
     await shop.locator('.shop-cart-button').tap();
-    await shows(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await addressShows(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
     await page.locator('#mainContent .shop-cart').waitFor();
     await page.locator('.velgard-back-button').tap();
-    await shows(page, SHOP);
+    await addressShows(page, SHOP);
     await shop.locator('.shop-orders-button').tap();
-    await shows(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    await addressShows(page, `#/nav/myOrders/${userId}/${loginKey}`);
     expect(phone.errors).toEqual([]);
   });
 
@@ -94,14 +86,14 @@ describe('kept pages shown again', () => {
     await openApp(stack, phone, STORE);
     const { page } = phone;
     await addToStoredWooCart(page, first);
-    await go(page, WOO_CART);
+    await followLink(page, WOO_CART);
     const cart = page.locator('#mainContent .woo-cart-page');
     await expect.poll(() => cart.locator('.woo-cart-row').count()).toBe(1);
 
     // Back to the store, where a product page adds another; the cart's link again.
-    await go(page, STORE);
+    await followLink(page, STORE);
     await addToStoredWooCart(page, second);
-    await go(page, WOO_CART);
+    await followLink(page, WOO_CART);
     await expect.poll(() => cart.locator('.woo-cart-row').count()).toBe(2);
     expect(await cart.locator('.woo-cart-total strong').innerText()).toBe(priceText(Number(first.price) + Number(second.price)));
 

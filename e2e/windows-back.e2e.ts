@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
 import { Accounts } from '../server/src/builder/accounts';
-import { openApp, startStack, type Stack } from './support/harness';
+import { addressShows, followLink, openApp, startStack, type Stack } from './support/harness';
 
 /** The back key (Escape in the preview) with a window open closes the window; the page stays. */
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
@@ -15,13 +15,6 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(async () => stack?.stop());
-
-const shows = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await shows(page, hash);
-}
 
 /** The back key, once the loading indicator (which takes it while it shows) has gone. */
 async function pressBack(page: Page) {
@@ -36,7 +29,7 @@ async function backClosesFirst(page: Page, window: ReturnType<Page['locator']>, 
   await page.waitForTimeout(200);
   expect(await page.evaluate(() => location.hash)).toBe(here);
   await pressBack(page);
-  await shows(page, before);
+  await addressShows(page, before);
 }
 
 describe('the back key with a window open', () => {
@@ -45,7 +38,7 @@ describe('the back key with a window open', () => {
     await openApp(stack, phone, SHOP);
     const { page } = phone;
     await page.locator('#mainContent .shop-toolbar').waitFor();
-    await go(page, '#/nav/shop-product/1');
+    await followLink(page, '#/nav/shop-product/1');
     await page.locator('#mainContent .shop-variant-button').tap();
     const sheet = page.locator('ion-action-sheet.velgard-action-sheet');
     await expect.poll(() => sheet.locator('.action-sheet-button').first().isVisible()).toBe(true);
@@ -74,7 +67,7 @@ describe('the back key with a window open', () => {
     const { page } = phone;
     await page.locator('#mainContent .shop-toolbar').waitFor();
     const orders = `#/nav/myOrders/1/${loginKey}`;
-    await go(page, orders);
+    await followLink(page, orders);
     await page.locator('#mainContent .shop-order button').first().tap();
     const window = page.locator('#mainContent .shop-order-window');
     await window.locator('.shop-order-item').first().waitFor();
@@ -90,7 +83,7 @@ describe('the back key with a window open', () => {
     const { page } = phone;
     await page.locator('#mainContent .shop-chip', { hasText: 'کارگاه و سمینار' }).tap();
     const category = '#/nav/category-products/2';
-    await shows(page, category);
+    await addressShows(page, category);
     const shown = page.locator('#mainContent section:not([hidden]) .shop-category-products');
     await shown.locator('#firstProducts .shop-card').first().waitFor();
 
@@ -116,10 +109,10 @@ describe('the back key with a window open', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/nav/shop-product/'));
     await page.locator('#mainContent .shop-add-button').waitFor();
     await pressBack(page);
-    await shows(page, category);
+    await addressShows(page, category);
     await expect.poll(() => shown.locator('.shop-search-window').count()).toBe(0);
     await pressBack(page);
-    await shows(page, SHOP);
+    await addressShows(page, SHOP);
     expect(phone.errors).toEqual([]);
   });
 
@@ -133,7 +126,7 @@ describe('the back key with a window open', () => {
       }));
       localStorage.setItem('wooCartCount', '1');
     });
-    await go(page, WOO_CART);
+    await followLink(page, WOO_CART);
     const cart = page.locator('#mainContent .woo-cart-page');
     await cart.locator('.woo-cart-order').tap();
     const sheet = cart.locator('.woo-in-order');

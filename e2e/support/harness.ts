@@ -89,3 +89,14 @@ export async function openApp(stack: Stack, phone: PhonePage, hash = ''): Promis
   await phone.page.goto(`${stack.baseUrl}/${hash}`);
   await phone.page.waitForSelector('#mainContent', { state: 'attached' });
 }
+
+/** Waits until the address bar names `hash`. */
+export function addressShows(page: Page, hash: string): Promise<unknown> {
+  return page.waitForFunction((h) => location.hash === h, hash);
+}
+
+/** Follows a link to `hash`, as a menu entry or a page link would, and waits for the address bar. */
+export async function followLink(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await addressShows(page, hash);
+}
