@@ -297,7 +297,7 @@ describe('focus', () => {
     for (let i = 0; i < 3 && !barX['منو']; i++) {
       await page.keyboard.press('Shift+Tab');
       const at = await focusAt(page);
-      expect(at.part).toBe('ion-header');
+      expect(at.part).toBe('header');
       barX[at.name] = await page.evaluate(() => document.activeElement!.getBoundingClientRect().x);
     }
     expect(Object.keys(barX)).toEqual(['بازگشت', 'منو']);
@@ -317,7 +317,7 @@ describe('focus', () => {
     // The back key leaves the menu open (the page goes back beneath it); its close button closes it.
     await page.locator('.tolmexsocialmenu-close').focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusAt(page)).toMatchObject({ part: 'ion-header', name: 'منو' });
+    await expect.poll(() => focusAt(page)).toMatchObject({ part: 'header', name: 'منو' });
     expect(await page.evaluate(() => document.querySelector('nav.tolmexsocialmenu')!.hasAttribute('inert'))).toBe(true);
 
     // A menu entry: the menu closes and the new page has the focus.

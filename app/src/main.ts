@@ -127,8 +127,8 @@ function listenForPaymentReturns(platform: Platform, services: () => Services): 
 }
 
 async function main(): Promise<void> {
-  // Evaluating the start chunk and starting the app are two tasks, so neither keeps the browser
-  // from painting or answering a touch for long.
+  // Evaluating the start chunk, starting the app and rendering the first page are three tasks,
+  // so none keeps the browser from painting or answering a touch for long.
   await nextTask();
   const settings = takeSettings();
   // Styles (and the browser journeys) can tell the packaged app from the preview.
@@ -164,6 +164,8 @@ async function main(): Promise<void> {
   });
   app.provide(servicesKey, getServices());
   app.mount('#app');
+  // The first page renders in a task of its own: the frame's task and the page's stay short.
+  await nextTask();
 
   // The first page. A preview opened at a page's address shows that page on top of it.
   const deepLink = !settings.is_app_call && location.hash.startsWith('#/nav/') ? location.hash : '';
