@@ -28,6 +28,7 @@ import { createDomGuardPort, createNavigationGuard } from './shell/guard';
 import { afterFirstPage, afterNextPaint, markFirstPageShown, nextTask, whenIdle } from './shell/afterPaint';
 import { BackKeyDispatcher, createPageWindows, installBackHandling } from './shell/back';
 import { toolkitActionSheet } from './shell/ui/actionSheet';
+import { warmFontWeights } from './shell/ui/fontWarmup';
 import AppFrame from './shell/frame/AppFrame.vue';
 import { checkRoleAndPurchase } from './widgets/accounts/session';
 import { registerWidgetLoaders } from './widgets/loaders';
@@ -127,8 +128,8 @@ function listenForPaymentReturns(platform: Platform, services: () => Services): 
 }
 
 async function main(): Promise<void> {
-  // Evaluating the start chunk, starting the app and rendering the first page are three tasks,
-  // so none keeps the browser from painting or answering a touch for long.
+  // Evaluating the start chunk, starting the app, mounting the frame and rendering the first page
+  // are four tasks, so none keeps the browser from painting or answering a touch for long.
   await nextTask();
   const settings = takeSettings();
   // Styles (and the browser journeys) can tell the packaged app from the preview.
@@ -153,6 +154,7 @@ async function main(): Promise<void> {
 
   runStartup(ctx);
   listenForPaymentReturns(ctx.platform, getServices);
+  await nextTask();
 
   const app = createApp(AppFrame);
   app.use(IonicVue, {
@@ -176,7 +178,10 @@ async function main(): Promise<void> {
     afterNextPaint(markFirstPageShown);
   }
   // The home tiles' pages are the likely next ones: their chunks load while the user looks.
-  afterFirstPage(() => prefetchShippedPages(menus.home.map((entry) => entry.slug), whenIdle));
+  afterFirstPage(() => {
+    prefetchShippedPages(menus.home.map((entry) => entry.slug), whenIdle);
+    whenIdle(() => warmFontWeights());
+  });
 }
 
 void main();
