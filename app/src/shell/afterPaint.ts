@@ -6,11 +6,18 @@ export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
 /**
  * Lets the browser run what is waiting (input, rendering) before the rest of a long piece of
- * start-up work, which then continues in a task of its own.
+ * start-up work, which then continues in a task of its own. Where the browser offers it, the
+ * rest goes ahead of other waiting tasks (`scheduler.yield`), so the yield costs no start-up time.
  */
 export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

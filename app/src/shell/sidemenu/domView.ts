@@ -15,7 +15,8 @@ export function createDomMenuView(panel: HTMLElement, shadeHost: () => HTMLEleme
     if (removal !== null) clearTimeout(removal);
     removal = null;
   };
-  const ensureShade = (): HTMLElement | null => {
+  /** `fading`: a fade follows, so the new shade is laid out at opacity 0 first. */
+  const ensureShade = (fading: boolean): HTMLElement | null => {
     stopRemoval();
     if (shade) return shade;
     const host = shadeHost();
@@ -27,8 +28,9 @@ export function createDomMenuView(panel: HTMLElement, shadeHost: () => HTMLEleme
     shade.style.opacity = '0';
     shade.addEventListener('click', onShadeTap);
     host.appendChild(shade);
-    // Lay it out at opacity 0 first, so the fade that follows runs.
-    void shade.offsetWidth;
+    // Lay it out at opacity 0 first, so the fade that follows runs. A drag sets the opacity
+    // at once and needs no layout here: forcing one in the drag's first move cost it a frame.
+    if (fading) void shade.offsetWidth;
     return shade;
   };
 
@@ -41,13 +43,13 @@ export function createDomMenuView(panel: HTMLElement, shadeHost: () => HTMLEleme
       panel.style.transform = `translate3d(${shift}px, 0, 0)`;
     },
     fadeShadeTo(opacity, ms) {
-      const el = ensureShade();
+      const el = ensureShade(true);
       if (!el) return;
       el.style.transition = `opacity ${ms}ms ease`;
       el.style.opacity = String(opacity);
     },
     raiseShade(opacity) {
-      const el = ensureShade();
+      const el = ensureShade(false);
       if (!el || Number(el.style.opacity) >= opacity) return;
       el.style.transition = 'none';
       el.style.opacity = String(opacity);
