@@ -3,7 +3,9 @@
  * before the next paint, the task it queues just after it.
  */
 export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
+  // Without frames (a document that is not drawn) there is no paint to wait for.
+  if (typeof requestAnimationFrame !== 'function') setTimeout(work, 0);
+  else requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 interface YieldingScheduler {

@@ -7,6 +7,7 @@ import { useController } from '../binding/useController';
 import PageSlot from '../frame/PageSlot.vue';
 import type { EntryMark, HashPort } from './hashPort';
 import { AppRouter, PAGE_CHANGED } from './router';
+import { afterNextPaint } from '../afterPaint';
 import type { HistoryEntry, Services } from '../services';
 
 /** Every life-cycle call of every probe controller, as "label:event". */
@@ -98,6 +99,8 @@ const SHOP = 'xn-0qd1ipacxiphve1olctw27n';
 const HOME = 'xn-zmcq5ad2ezau51j';
 const ABOUT = 'xn-ymcc1akcpa4nsaej';
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Until the page shown now has been painted: a page left for good is taken out then. */
+const painted = () => new Promise<void>((r) => afterNextPaint(r));
 
 let services: TestServices;
 let router: AppRouter;
@@ -213,10 +216,17 @@ describe('fetched markup', () => {
     await router.go('nav.shop-product', { proId: '1' }, { root: true });
     const first = shown();
     await router.openAddress(`#/nav/${ABOUT}`);
+    // Hidden at once, taken out once the new page has been painted.
+    expect(log).not.toContain('product:dispose');
+    expect(el.querySelectorAll('section')).toHaveLength(2);
+    expect(shown()).toContain('ymcc1');
+    await painted();
     expect(log).toContain('product:dispose');
+    expect(el.querySelectorAll('section')).toHaveLength(1);
     router.back();
     await settle();
     expect(shown()).not.toBe(first);
+    await painted();
     expect(el.querySelectorAll('section')).toHaveLength(1);
   });
 
@@ -268,6 +278,7 @@ describe('shipped pages', () => {
     const about = shown();
     await router.openAddress(`#/nav/${SHOP}`);
     expect(shown()).toBe(shop);
+    await painted();
     await router.openAddress(`#/nav/${ABOUT}`);
     expect(shown()).not.toBe(about);
     expect(log.filter((l) => l.startsWith('0qd1i:'))).toEqual(['0qd1i:enter', '0qd1i:leave', '0qd1i:enter', '0qd1i:leave']);
