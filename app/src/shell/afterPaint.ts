@@ -49,3 +49,12 @@ export function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
   else setTimeout(work, 50);
 }
+
+/**
+ * Runs `work` in an idle moment after the next paint: clean-up and bookkeeping that follow a page
+ * change (unmounting the page left, moving focus) never delay the new page's first frame, nor
+ * what the browser does right after it.
+ */
+export function afterPaintWhenIdle(work: () => void): void {
+  afterNextPaint(() => whenIdle(work));
+}

@@ -7,7 +7,7 @@ import { useController } from '../binding/useController';
 import PageSlot from '../frame/PageSlot.vue';
 import type { EntryMark, HashPort } from './hashPort';
 import { AppRouter, PAGE_CHANGED } from './router';
-import { afterNextPaint } from '../afterPaint';
+import { afterPaintWhenIdle } from '../afterPaint';
 import type { HistoryEntry, Services } from '../services';
 
 /** Every life-cycle call of every probe controller, as "label:event". */
@@ -100,7 +100,7 @@ const HOME = 'xn-zmcq5ad2ezau51j';
 const ABOUT = 'xn-ymcc1akcpa4nsaej';
 const settle = () => new Promise((r) => setTimeout(r, 0));
 /** Until the page shown now has been painted: a page left for good is taken out then. */
-const painted = () => new Promise<void>((r) => afterNextPaint(r));
+const painted = () => new Promise<void>((r) => afterPaintWhenIdle(r));
 
 let services: TestServices;
 let router: AppRouter;

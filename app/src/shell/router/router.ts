@@ -12,7 +12,7 @@ import type { EntryMark, HashPort } from './hashPort';
 import NotFoundPage from './NotFoundPage.vue';
 import PageErrorView from './PageErrorView.vue';
 import { loadShippedPage, shippedPageTitle } from './pageRegistry';
-import { afterNextPaint } from '../afterPaint';
+import { afterPaintWhenIdle } from '../afterPaint';
 
 /** Broadcast on the EventBus after every completed page change, with the new HistoryEntry. */
 export const PAGE_CHANGED = 'page:changed';
@@ -58,11 +58,6 @@ export interface RouterOptions {
   /** Builds a fetched page's component; the services the page's controllers get. */
   pageServices?: () => Services;
   keptLimit?: number;
-  /**
-   * Runs work once the page shown now has been painted: a page left for good is taken out then,
-   * so unmounting it does not hold up the new page's first frame. Tests may run it at once.
-   */
-  afterShown?: (work: () => void) => void;
 }
 
 /** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
@@ -270,8 +265,9 @@ export class AppRouter implements Navigator {
     const previous = state.current;
     if (previous && previous !== page) {
       previous.lifecycle.leave();
-      // Hidden from now on (it is no longer the current page), unmounted after the new one is painted.
-      if (!previous.keep) (this.options.afterShown ?? afterNextPaint)(() => this.drop(previous));
+      // Hidden from now on (it is no longer the current page); unmounted in an idle moment once the
+      // new one is painted, so taking it apart does not hold up the new page's first frame.
+      if (!previous.keep) afterPaintWhenIdle(() => this.drop(previous));
     }
     if (how.kind === 'push') this.stack.push(entry);
     else if (how.kind === 'root') this.stack = [entry];
