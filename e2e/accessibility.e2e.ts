@@ -271,6 +271,29 @@ const focusAt = (page: Page) =>
   });
 
 describe('focus', () => {
+  it('leaves the focus on a bar button the user moved to while the new page was being painted', async () => {
+    const { page } = phone;
+    await openApp(stack, phone, hashOf(slugs.home));
+    await settle(page, `nav.${slugs.home}`);
+    // Follow the first tile and, in the frame that first shows its page, move to the menu button.
+    await page.evaluate(
+      (route) =>
+        new Promise<void>((done) => {
+          document.querySelector<HTMLElement>('.home-page .menu-item')!.click();
+          const tick = () => {
+            if (document.querySelector('#mainContent > section:not([hidden])')?.getAttribute('data-route') !== route) return void requestAnimationFrame(tick);
+            document.querySelector<HTMLElement>('.velgard-menu-button')!.focus();
+            done();
+          };
+          requestAnimationFrame(tick);
+        }),
+      `nav.${slugs.about}`,
+    );
+    // Longer than the page's own focus may wait for an idle moment.
+    await page.waitForTimeout(2500);
+    expect(await focusAt(page)).toMatchObject({ part: 'header', name: 'منو' });
+  });
+
   it('moves into the side menu and windows, stays there, and comes back to the control that opened them', async () => {
     const { page } = phone;
     // The index page (three entries to a row) reached from home, so the bar has its back button too.
@@ -280,7 +303,7 @@ describe('focus', () => {
     await settle(page, `nav.${slugs.index}`);
 
     // A page takes the focus when shown; the tab order then runs from the right: menu, then the tiles.
-    expect(await focusAt(page)).toMatchObject({ part: 'section', route: `nav.${slugs.index}` });
+    await expect.poll(() => focusAt(page)).toMatchObject({ part: 'section', route: `nav.${slugs.index}` });
     const tileX: number[] = [];
     for (let i = 0; i < 30 && tileX.length < 3; i++) {
       await page.keyboard.press('Tab');
