@@ -39,6 +39,7 @@ describe('routes', () => {
     await expect.poll(() => title(phone)).toBe('نمونه صفحه');
     await shown(phone).locator('.demo-home-link').tap();
     await phone.page.waitForFunction((h) => location.hash === h, HOME);
+    await expect.poll(() => shown(phone).getAttribute('data-route')).toBe('nav.xn-zmcq5ad2ezau51j');
     await follow(phone, demo);
     await expect.poll(() => title(phone)).toBe('نمونه صفحه');
     expect(routes('/route/demo/page/')).toBe(1);
