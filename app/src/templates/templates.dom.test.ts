@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '../shell/testing/testServices';
@@ -18,6 +18,9 @@ interface Mounted {
   unmount(): void;
 }
 
+/** Pages still mounted: each test's are unmounted after it, so no slider or timer of theirs runs on. */
+const mounted = new Set<() => void>();
+
 function mountPage(slug: string, options: Parameters<typeof createTestServices>[0] = {}): Mounted {
   const services = createTestServices(options);
   const problems: string[] = [];
@@ -28,12 +31,17 @@ function mountPage(slug: string, options: Parameters<typeof createTestServices>[
   app.config.warnHandler = (msg) => void problems.push(`warning: ${msg}`);
   app.provide(servicesKey, services);
   app.mount(el);
-  return { el, services, problems, unmount: () => app.unmount() };
+  const unmount = () => {
+    if (mounted.delete(unmount)) app.unmount();
+  };
+  mounted.add(unmount);
+  return { el, services, problems, unmount };
 }
 
 // The dialler and channel opener load addresses in the app window; keep happy-dom from following them.
 const openSpy = vi.spyOn(window, 'open').mockImplementation(() => null);
 afterEach(() => {
+  for (const unmount of [...mounted]) unmount();
   document.body.innerHTML = '';
   openSpy.mockClear();
 });
@@ -56,6 +64,9 @@ describe('shipped pages', () => {
 });
 
 describe('page behaviour', () => {
+  // The header's slider is loaded once the first page is shown; loaded here, its wait below is Vue's alone.
+  beforeAll(() => import('./parts/HeaderSlideBox.vue'));
+
   it('home: fifteen tiles leading, in order, to their pages', async () => {
     const page = mountPage(slugs.home);
     const tiles = [...page.el.querySelectorAll<HTMLAnchorElement>('.tile-card')];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, h, ref } from 'vue';
 import { servicesKey } from '../context';
 import { GALLERY_CLOSE_EVENT } from '../back';
@@ -18,6 +18,8 @@ function mountHost() {
   return { services, currentPage, viewer, unmount: () => app.unmount() };
 }
 
+// The viewer's code loads on the first opening; loaded here, the waits below are Vue's alone.
+beforeAll(() => import('./GalleryViewer.vue'));
 afterEach(() => {
   document.body.innerHTML = '';
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, reactive, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
@@ -116,6 +116,9 @@ describe('Instagram page', () => {
 });
 
 describe('online slider area', () => {
+  // The slider's code loads when the online area first shows; loaded here, the wait below is Vue's alone.
+  beforeAll(() => import('@/widgets/home-slider/OnlineSlideBox.vue'));
+
   it('shows the page its own slides until online slides load, then the online ones, linked when they have a link', async () => {
     const slider = reactive(new OnlineSliderCtrl(createTestServices(), { setting: 'home_slider_type', widget: 'home-screen', refreshAfterStart: true }));
     const page = mount(
@@ -129,7 +132,6 @@ describe('online slider area', () => {
     slider.sliderOfflineShow = false;
     await nextTick();
     expect(page.el.querySelector('.shipped')).toBeNull();
-    // The slider's code loads when the online area first shows.
     await vi.waitFor(() => expect(page.el.querySelector('.online-slider .swiper-slide')).not.toBeNull());
     const slides = [...page.el.querySelectorAll('.online-slider .swiper-slide')];
     // Two slides are repeated so the slider can loop; the dots stay one per slide.
