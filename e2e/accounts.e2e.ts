@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
 import { DEMO_PASSWORD } from '../server/src/builder/accounts/seed';
-import { openApp, startStack, type Stack } from './support/harness';
+import { closeAlert, openApp, startStack, type Stack } from './support/harness';
 import { MESSAGE_LOGIN_ENDED } from '../app/src/widgets/accounts/messages';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
@@ -35,19 +35,6 @@ function png(size = 0): Buffer {
 const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64');
 
 const visible = (page: Page, selector: string) => page.locator(`#mainContent ${selector}`).filter({ visible: true });
-
-/** Reads the open alert, taps its one button, and gives back [title, message]. */
-async function closeAlert(page: Page): Promise<[string, string]> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button').waitFor();
-  const text: [string, string] = [
-    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    (await alert.locator('.alert-message').textContent())?.trim() ?? '',
-  ];
-  await alert.locator('.alert-button').click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
 
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 const outbox = async (to: string) => (await fetch(`${stack.baseUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;

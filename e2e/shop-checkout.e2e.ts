@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addShopProduct, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
+import { addShopProduct, closeAlert, collectPlainAlerts, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
 /** Where the journey leaves its screenshots, for a person to look at. */
@@ -15,16 +15,6 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const alertBox = (page: Page) => page.locator('ion-alert');
-
-/** Reads the open toolkit alert, closes it with its one button and answers its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = alertBox(page).last();
-  await alert.locator('.alert-message').waitFor();
-  const text = await alert.innerText();
-  await alert.locator('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
 
 /** The cart page on show (kept pages of earlier routes stay in the content area, hidden). */
 const cart = (page: Page) => page.locator('#mainContent .shop-cart');
@@ -64,14 +54,10 @@ describe('shop checkout', () => {
     // The discount code is tested and says its percent.
     await cart(page).locator('.shop-cart-discount input').fill('VELGARD20');
     await cart(page).locator('.shop-cart-discount button').tap();
-    expect(await closeAlert(page)).toContain('کد شامل 20 درصد تخفیف می باشد');
+    expect((await closeAlert(page)).join('\n')).toContain('کد شامل 20 درصد تخفیف می باشد');
 
     // The order: the preview's plain alert, then the gateway in a new window.
-    const alerts: string[] = [];
-    page.on('dialog', (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = collectPlainAlerts(page);
     const popup = page.waitForEvent('popup');
     await cart(page).locator('.shop-cart-primary').tap();
     const gateway = await popup;
@@ -151,7 +137,7 @@ describe('shop checkout', () => {
     await line(page, 'جایگاه VIP').waitFor();
     await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
     await cart(page).locator('.shop-cart-primary').tap();
-    expect(await closeAlert(page)).toContain('تعداد یکی از محصولات وارد نشده است!');
+    expect((await closeAlert(page)).join('\n')).toContain('تعداد یکی از محصولات وارد نشده است!');
 
     const popup = page.waitForEvent('popup');
     await cart(page).locator('.shop-cart-secondary', { hasText: 'پیش فاکتور' }).tap();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addShopProduct, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
+import { addShopProduct, collectPlainAlerts, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
 const ONLY_ON_PHONE = 'این کار فقط در فایل ساخته شده آندروید امکان پذیر میباشد.';
@@ -24,11 +24,7 @@ describe('store billing in the preview', () => {
     await cart.locator('.shop-cart-line').first().waitFor();
     await cart.locator('input[autocomplete="name"]').fill('سارا رضایی');
 
-    const alerts: string[] = [];
-    page.on('dialog', (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = collectPlainAlerts(page);
     await cart.locator('.shop-cart-primary').tap();
     await expect.poll(() => alerts).toEqual([ONLY_ON_PHONE]);
     expect(await cart.locator('.shop-cart-line').count()).toBe(1);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressShows, openApp, startStack, type Stack } from './support/harness';
+import { addressShows, collectPlainAlerts as collectAlerts, openApp, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { MESSAGE_ONLY_IN_MOBILE_BUILD, MESSAGE_PDF_IN_FINAL_BUILD } from '../app/src/widgets/webpages/messages';
 
@@ -12,16 +12,6 @@ afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
 const pageOf = (page: Page, slug: string) => page.locator(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
-
-/** Plain system alerts, accepted as they come. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  return alerts;
-}
 
 async function tapHomeTile(page: Page, label: string, slug: string) {
   await pageOf(page, slugs.home).locator('.menu-item', { hasText: label }).first().tap();

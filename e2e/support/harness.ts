@@ -103,6 +103,32 @@ export async function followLink(page: Page, hash: string): Promise<void> {
   await addressShows(page, hash);
 }
 
+/** The page's plain system alerts, each accepted as it comes and kept in the list given back. */
+export function collectPlainAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return alerts;
+}
+
+/** Reads the open toolkit alert, taps its button, waits for it to close and gives back [title, message]. */
+export async function closeAlert(page: Page): Promise<[string, string]> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-button').last().waitFor();
+  const text: [string, string] = [
+    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    (await alert.locator('.alert-message').textContent())?.trim() ?? '',
+  ];
+  await alert.locator('.alert-button').last().click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** The page on show: pages left stay in the content area, hidden. */
+export const pageOnShow = (page: Page) => page.locator('#mainContent > section:not([hidden])');
+
 /** Waits until the page of `slug` is on show (pages left stay in the content area, hidden). */
 export function pageShown(page: Page, slug: string): Promise<unknown> {
   return page.waitForSelector(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
