@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, pageShown as waitForRoute, startStack, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, pageShown as waitForRoute, startStack, type Stack } from './support/harness';
 import { menus } from '../app/src/templates/menus';
 import { slugs } from '../app/src/templates/slugs';
 import { institute } from '../app/src/templates/institute';
@@ -10,8 +9,6 @@ beforeAll(async () => {
   stack = await startStack({ devTools: true });
 });
 afterAll(async () => stack?.stop());
-
-const shown = (page: Page) => page.locator('#mainContent section:not([hidden])');
 
 const menuPages = [
   ['home', slugs.home, menus.home],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, startStack, type PhonePage, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { TEXT_NO_ACCESS } from '../app/src/widgets/instagram/instagramRules';
 
@@ -16,7 +16,6 @@ afterAll(async () => stack?.stop());
 
 const HOME = `#/nav/${slugs.home}`;
 const STORE = '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia';
-const shown = (page: Page) => page.locator('#mainContent > .velgard-page-view:not([hidden])');
 const indicator = (page: Page) => page.locator('#velgard-loading');
 /** Longer than the journeys' deadline, with room for a busy machine. */
 const PAST_DEADLINE = { timeout: 15_000 };
