@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './support/harness';
+import { addressShows as shows, collectPlainAlerts, followLink as go, logIn, startStack, type Stack } from './support/harness';
 import { nativeCalls, openPhoneApp, PHONE_BACKEND, pressBackKey } from './support/phone';
 import { slugs } from '../app/src/templates/slugs';
 
@@ -24,7 +24,6 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
-const shows = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
 const visiblePage = (page: Page) => page.locator('#mainContent section[data-route]:not([hidden])');
 
 async function tapEntry(page: Page, label: string, hash: string) {
@@ -45,32 +44,6 @@ async function alertText(page: Page): Promise<[string, string]> {
     (await alert.locator('.alert-title').textContent())?.trim() ?? '',
     (await alert.locator('.alert-message').textContent())?.trim() ?? '',
   ];
-}
-
-/** Plain system alerts, accepted as they come. */
-function collectPlainAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  return alerts;
-}
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await shows(page, hash);
-}
-
-async function logIn(page: Page): Promise<{ userId: string; loginKey: string }> {
-  await go(page, LOGIN);
-  await visiblePage(page).locator('input[name="username"]').fill('demo');
-  await visiblePage(page).locator('input[name="password"]').fill('velgard-demo');
-  await visiblePage(page).locator('.lr-button', { hasText: 'ورود' }).first().tap();
-  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
-  while (await page.locator('ion-alert').count()) await page.locator('ion-alert button').last().tap();
-  const [userId, loginKey] = await page.evaluate(() => [localStorage.getItem('loginUserId')!, localStorage.getItem('loginLoginKey')!]);
-  return { userId, loginKey };
 }
 
 describe('the packaged app on the phone', () => {
@@ -228,6 +201,7 @@ describe('the packaged app on the phone', () => {
       const phone = await openPhoneApp(stack);
       const { page } = phone;
       await shows(page, HOME);
+      await go(page, LOGIN);
       const { userId, loginKey } = await logIn(page);
       await go(page, SHOP);
       await page.locator('#mainContent .shop-toolbar').waitFor();
@@ -263,6 +237,7 @@ describe('the packaged app on the phone', () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
     await shows(page, HOME);
+    await go(page, LOGIN);
     const { userId, loginKey } = await logIn(page);
     await go(page, '#/nav/shop-product/6');
     await visiblePage(page).locator('.shop-add-button').tap();
