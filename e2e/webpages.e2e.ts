@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressShows, collectPlainAlerts as collectAlerts, openApp, startStack, type Stack } from './support/harness';
+import { addressShows, collectPlainAlerts as collectAlerts, openApp, pageOf, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { MESSAGE_ONLY_IN_MOBILE_BUILD, MESSAGE_PDF_IN_FINAL_BUILD } from '../app/src/widgets/webpages/messages';
 
@@ -11,7 +11,6 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
-const pageOf = (page: Page, slug: string) => page.locator(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
 
 async function tapHomeTile(page: Page, label: string, slug: string) {
   await pageOf(page, slugs.home).locator('.menu-item', { hasText: label }).first().tap();

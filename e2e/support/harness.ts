@@ -129,6 +129,9 @@ export async function closeAlert(page: Page): Promise<[string, string]> {
 /** The page on show: pages left stay in the content area, hidden. */
 export const pageOnShow = (page: Page) => page.locator('#mainContent > section:not([hidden])');
 
+/** The page of `slug` while it is on show. */
+export const pageOf = (page: Page, slug: string) => page.locator(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
+
 /** Waits until the page of `slug` is on show (pages left stay in the content area, hidden). */
 export function pageShown(page: Page, slug: string): Promise<unknown> {
   return page.waitForSelector(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
@@ -148,15 +151,20 @@ export async function followLinkToPage(page: Page, hash: string): Promise<void> 
   await showsPage(page, hash);
 }
 
+/** Fills in the login page on show and taps its login button; what the app answers is the caller's to read. */
+export async function submitLogin(page: Page, account: { username: string; password: string }): Promise<void> {
+  const form = pageOnShow(page);
+  await form.locator('input[name="username"]').fill(account.username);
+  await form.locator('input[name="password"]').fill(account.password);
+  await form.locator('.lr-button', { hasText: 'ورود' }).first().tap();
+}
+
 /**
  * Logs in on the login page on show (the builder's demo account unless told), closes the alerts
  * that follow, and gives back the user and login key the app stored.
  */
 export async function logIn(page: Page, account = { username: 'demo', password: DEMO_PASSWORD() }): Promise<{ userId: string; loginKey: string }> {
-  const form = page.locator('#mainContent > section:not([hidden])');
-  await form.locator('input[name="username"]').fill(account.username);
-  await form.locator('input[name="password"]').fill(account.password);
-  await form.locator('.lr-button', { hasText: 'ورود' }).first().tap();
+  await submitLogin(page, account);
   await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
   // Logged in, the app leaves the login page (for the profile, or the page that asked for the login).
   await page.waitForFunction((login) => location.hash !== login, `#/nav/${slugs.login}`);
