@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressShows as shows, collectPlainAlerts, followLink as go, logIn, startStack, type Stack } from './support/harness';
+import { addressShows as shows, collectPlainAlerts, followLink as go, logIn, startStack, tapMenuEntry as tapEntry, type Stack } from './support/harness';
 import { nativeCalls, openPhoneApp, PHONE_BACKEND, pressBackKey } from './support/phone';
 import { slugs } from '../app/src/templates/slugs';
 
@@ -25,11 +25,6 @@ afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
 const visiblePage = (page: Page) => page.locator('#mainContent section[data-route]:not([hidden])');
-
-async function tapEntry(page: Page, label: string, hash: string) {
-  await visiblePage(page).locator('.menu-item', { hasText: label }).first().tap();
-  await shows(page, hash);
-}
 
 async function backKeyTo(page: Page, hash: string) {
   await pressBackKey(page);

@@ -145,6 +145,12 @@ export function showsPage(page: Page, hash: string): Promise<unknown> {
   );
 }
 
+/** Taps the entry `label` of the menu page on show and waits for the page it leads to (`hash`). */
+export async function tapMenuEntry(page: Page, label: string, hash: string): Promise<void> {
+  await pageOnShow(page).locator('.menu-item', { hasText: label }).first().tap();
+  await showsPage(page, hash);
+}
+
 /** Follows a link to `hash` and waits for its page to be on show. */
 export async function followLinkToPage(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
