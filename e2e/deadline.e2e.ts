@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, pageOnShow as shown, startStack, type PhonePage, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, pageShown, showsPage, startStack, type PhonePage, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { TEXT_NO_ACCESS } from '../app/src/widgets/instagram/instagramRules';
 
@@ -25,15 +25,14 @@ async function openAt(hash: string, silent: string): Promise<PhonePage> {
   // Taken and never answered.
   await phone.page.route(silent, () => {});
   await openApp(stack, phone);
-  await phone.page.waitForSelector(`#mainContent section[data-route="nav.${slugs.home}"]:not([hidden])`);
+  await pageShown(phone.page, slugs.home);
   await phone.page.evaluate((h) => (location.hash = h), hash);
   return phone;
 }
 
 async function backKeyLeadsHome(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.waitForFunction((h) => location.hash === h, HOME);
-  await page.waitForSelector(`#mainContent section[data-route="nav.${slugs.home}"]:not([hidden])`);
+  await showsPage(page, HOME);
 }
 
 describe('a backend that never answers', () => {
