@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '../shell/testing/testServices';
@@ -6,6 +6,9 @@ import { shippedPages } from './pages';
 import { slugs, type PageRole } from './slugs';
 import { markFirstPageShown } from '@/shell/afterPaint';
 import { institute } from './institute';
+// The header's slider is loaded once the first page is shown. Loaded with this file, before any
+// test runs, the wait for it below is Vue's alone, whatever the runner's main process is doing.
+import './parts/HeaderSlideBox.vue';
 
 const pages = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });
 const roles = Object.keys(slugs) as PageRole[];
@@ -64,9 +67,6 @@ describe('shipped pages', () => {
 });
 
 describe('page behaviour', () => {
-  // The header's slider is loaded once the first page is shown; loaded here, its wait below is Vue's alone.
-  beforeAll(() => import('./parts/HeaderSlideBox.vue'));
-
   it('home: fifteen tiles leading, in order, to their pages', async () => {
     const page = mountPage(slugs.home);
     const tiles = [...page.el.querySelectorAll<HTMLAnchorElement>('.tile-card')];

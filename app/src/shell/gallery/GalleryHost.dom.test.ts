@@ -1,10 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, ref } from 'vue';
 import { servicesKey } from '../context';
 import { GALLERY_CLOSE_EVENT } from '../back';
 import { createTestServices } from '../testing/testServices';
 import GalleryHost from './GalleryHost.vue';
 import { openGallery } from './gallery';
+// The viewer's code loads on the first opening. Loaded with this file, before any test runs, the
+// waits below are Vue's alone, whatever the runner's main process is doing.
+import './GalleryViewer.vue';
 
 function mountHost() {
   const services = createTestServices();
@@ -18,8 +21,6 @@ function mountHost() {
   return { services, currentPage, viewer, unmount: () => app.unmount() };
 }
 
-// The viewer's code loads on the first opening; loaded here, the waits below are Vue's alone.
-beforeAll(() => import('./GalleryViewer.vue'));
 afterEach(() => {
   document.body.innerHTML = '';
 });

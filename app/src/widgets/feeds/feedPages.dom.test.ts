@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, reactive, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
@@ -6,6 +6,9 @@ import FeedPage from '@/templates/articles.vue';
 import InstagramPage from '@/templates/instagram.vue';
 import OnlineSlider from '@/widgets/home-slider/OnlineSlider.vue';
 import { OnlineSliderCtrl } from '@/widgets/home-slider/OnlineSliderCtrl';
+// The slider's code loads when the online area first shows. Loaded with this file, before any
+// test runs, the wait for it below is Vue's alone, whatever the runner's main process is doing.
+import '@/widgets/home-slider/OnlineSlideBox.vue';
 import { patchNodeGettersForHappyDom } from './happyDomShim';
 
 patchNodeGettersForHappyDom();
@@ -116,9 +119,6 @@ describe('Instagram page', () => {
 });
 
 describe('online slider area', () => {
-  // The slider's code loads when the online area first shows; loaded here, the wait below is Vue's alone.
-  beforeAll(() => import('@/widgets/home-slider/OnlineSlideBox.vue'));
-
   it('shows the page its own slides until online slides load, then the online ones, linked when they have a link', async () => {
     const slider = reactive(new OnlineSliderCtrl(createTestServices(), { setting: 'home_slider_type', widget: 'home-screen', refreshAfterStart: true }));
     const page = mount(
