@@ -22,6 +22,10 @@ const quietToolkitSourceMaps: Plugin = {
   },
 };
 
+// A test's time limit is there to end a test that hangs, not to time it (speed is the benchmarks'
+// business): a machine busy with builds and browser journeys beside the run must not fail one.
+const testTimeout = 20_000;
+
 export default defineConfig({
   test: {
     projects: [
@@ -29,16 +33,16 @@ export default defineConfig({
         plugins: [vue(), quietToolkitSourceMaps],
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts'], exclude: ['app/src/**/*.dom.test.ts'] },
+        test: { name: 'unit', environment: 'node', testTimeout, include: ['app/src/**/*.test.ts'], exclude: ['app/src/**/*.dom.test.ts'] },
       },
       {
         plugins: [vue(), quietToolkitSourceMaps],
         resolve: { alias },
         define,
-        test: { name: 'dom', environment: 'happy-dom', include: ['app/src/**/*.dom.test.ts'], setupFiles: ['app/src/shell/testing/domSetup.ts'] },
+        test: { name: 'dom', environment: 'happy-dom', testTimeout, include: ['app/src/**/*.dom.test.ts'], setupFiles: ['app/src/shell/testing/domSetup.ts'] },
       },
       {
-        test: { name: 'server', environment: 'node', include: ['server/src/**/*.test.ts'] },
+        test: { name: 'server', environment: 'node', testTimeout, include: ['server/src/**/*.test.ts'] },
       },
       {
         test: {
