@@ -6,7 +6,7 @@ import { slugs } from '../app/src/templates/slugs';
 import { issueToken } from '../server/src/lib/tokens';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../server/src/site/wordpress/seed';
 import { AXE_SCRIPT_PATH, axeFindings, describeFindings, smallTapTargets, type Finding } from './support/a11y';
-import { logIn, openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { logIn, openApp, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
 
 /**
  * Every page a user can reach, logged out and logged in, and the windows they open, checked with
@@ -17,7 +17,6 @@ import { logIn, openApp, startStack, type PhonePage, type Stack } from './suppor
 const REPORT = process.env.A11Y_REPORT ?? '';
 const SECRET = 'velgard-demo-token-secret';
 const hashOf = (slug: string) => `#/nav/${slug}`;
-const wooExtra = (record: unknown) => Buffer.from(JSON.stringify(record)).toString('base64').replace(/\//g, '::').replace(/\+/g, '^');
 const WOO_ARGS = wooExtra({ layout: 'side-right', content_classes: 'cXn05fbcbgnj2fev2ycmff1bb110aia' });
 
 let stack: Stack;

@@ -86,6 +86,13 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   };
 }
 
+/**
+ * The `extra` part of a store page address as the site writes it: JSON, standard base64 with "/"
+ * written "::" and "+" written "^". Made here on its own, not by the app's encoder it checks.
+ */
+export const storeRouteExtra = (record: unknown): string =>
+  Buffer.from(JSON.stringify(record)).toString('base64').replace(/\//g, '::').replace(/\+/g, '^');
+
 /** Opens the preview and waits for the first page to be shown. */
 export async function openApp(stack: Stack, phone: PhonePage, hash = ''): Promise<void> {
   await phone.page.goto(`${stack.baseUrl}/${hash}`);
