@@ -267,6 +267,7 @@ describe('the packaged app on the phone', () => {
     await openFirstVideo(page);
     const player = page.locator('#aparatIframeModal');
     await player.waitFor();
+    await expect.poll(() => page.frameLocator('#aparatIframeModal').locator('body').getAttribute('data-state')).toBe('playing');
     // The player's own full-screen button asks for this (the frame is allowed full screen).
     await player.evaluate((frame) => frame.requestFullscreen());
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? null)).toBe('aparatIframeModal');
@@ -392,7 +393,7 @@ describe('the packaged app on the phone', () => {
     }
   });
 
-  it('a Zarinpal payment opens in the browser sheet and comes back by the app\'s own scheme to the order history', async () => {
+  it('a Zarinpal payment opens in the browser sheet and comes back by the verified link to the order history', async () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
     await shows(page, HOME);
@@ -423,11 +424,18 @@ describe('the packaged app on the phone', () => {
     await sheet.waitForURL(/paymentCheckNew/);
     const back = (await sheet.locator('#back-to-app').getAttribute('href'))!;
     const orderId = stack.server.db.prepare('SELECT id FROM shop_orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
-    expect(back).toBe(`velgard://payment?status=paid&order=${orderId}`);
+    // The verified link on the backend's address; a phone that has not verified it is sent on to
+    // the app's own scheme by the backend.
+    expect(back).toBe(`${PHONE_BACKEND}/app/payment?status=paid&order=${orderId}`);
+    const fallback = await fetch(`${stack.baseUrl}/app/payment?status=paid&order=${orderId}`, { redirect: 'manual' });
+    expect([fallback.status, fallback.headers.get('location')]).toEqual([302, `velgard://payment?status=paid&order=${orderId}`]);
     await sheet.close();
 
-    // Another app's address is not the app's payment return.
-    await page.evaluate(() => window.__native.fire('App', 'appUrlOpen', { url: 'otherapp://payment?status=paid&order=1' }));
+    // Another app's address, or the same path on another host, is not the app's payment return.
+    for (const url of ['otherapp://payment?status=paid&order=1', `https://elsewhere.example/app/payment?status=paid&order=${orderId}`]) {
+      await page.evaluate((u) => window.__native.fire('App', 'appUrlOpen', { url: u }), url);
+    }
+    await page.waitForTimeout(300);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.evaluate(() => location.hash)).toBe(`#/nav/e-commerce-card/${userId}/${loginKey}`);
 

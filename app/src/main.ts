@@ -117,12 +117,13 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
 }
 
 /**
- * A payment page hands control back through the app's own scheme; the order history's widget
+ * A payment page hands control back through a verified link on the backend's address, or the
+ * app's own scheme where the link is not verified (shell/appReturn.ts); the order history's widget
  * (or, for a store order, the store's) is loaded only when such an address arrives.
  */
 function listenForPaymentReturns(platform: Platform, services: () => Services): void {
   platform.lifecycle.onAppUrlOpen((address) => {
-    if (/^[a-z][a-z0-9+.-]*:\/\/woo-payment(?:[/?]|$)/i.test(address)) {
+    if (/^[a-z][a-z0-9+.-]*:\/\/(?:woo-payment|[^/?#]+\/app\/woo-payment)(?:[/?]|$)/i.test(address)) {
       void import('./widgets/woocommerce/paymentReturn').then(({ handleStorePaymentReturn }) => handleStorePaymentReturn(services(), address));
       return;
     }
