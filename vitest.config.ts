@@ -33,7 +33,7 @@ export default defineConfig({
         plugins: [vue(), quietToolkitSourceMaps],
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', testTimeout, include: ['app/src/**/*.test.ts'], exclude: ['app/src/**/*.dom.test.ts'] },
+        test: { name: 'unit', environment: 'node', testTimeout, include: ['app/src/**/*.test.ts', 'scripts/**/*.test.mjs'], exclude: ['app/src/**/*.dom.test.ts'] },
       },
       {
         plugins: [vue(), quietToolkitSourceMaps],
