@@ -6,7 +6,7 @@ import { slugs } from '../app/src/templates/slugs';
 import { issueToken } from '../server/src/lib/tokens';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../server/src/site/wordpress/seed';
 import { AXE_SCRIPT_PATH, axeFindings, describeFindings, smallTapTargets, type Finding } from './support/a11y';
-import { logIn, openApp, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
+import { logIn, openApp, pageOnShow, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
 
 /**
  * Every page a user can reach, logged out and logged in, and the windows they open, checked with
@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 /** The page on show, or elements in it (kept pages stay in the content area, hidden). */
-const shown = (page: Page, selector: string) => page.locator(`#mainContent > section:not([hidden]) ${selector}`.trim());
+const shown = (page: Page, selector: string) => (selector ? pageOnShow(page).locator(selector) : pageOnShow(page));
 
 /** Waits until the page shown is the route's, the loading indicator is gone and nothing is loading. */
 async function settle(page: Page, route?: string) {

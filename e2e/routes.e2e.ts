@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
-import { followLink, openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { followLink, openApp, pageOnShow, startStack, type PhonePage, type Stack } from './support/harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ function countRoutes(page: Page): (piece: string) => number {
 }
 
 const title = (phone: PhonePage) => phone.page.locator('.velgard-nav-title').textContent();
-const shown = (phone: PhonePage) => phone.page.locator('#mainContent > .velgard-page-view:not([hidden])');
+const shown = (phone: PhonePage) => pageOnShow(phone.page);
 
 describe('routes', () => {
   it('fetches a served page once per address and binds its controller', async () => {
