@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database';
 import { hashCode, hashKey, newCode, newLoginKey, sameDigest } from './secrets';
 import { normaliseEmail, normaliseMobile, type Kind } from './identity';
-import { LIMITS } from './limits';
 
 export interface WidgetRow {
   id: number;
@@ -152,21 +151,26 @@ export class Accounts {
   /**
    * The account a code belongs to. Every live code of the purpose is compared (in constant time,
    * no early exit); the account named by the request wins when two codes match. A wrong code
-   * counts against the named account's codes, which are spent after a few tries.
+   * spends nothing: guessing is slowed by the caller's throttle, so a stranger's wrong tries
+   * cannot keep the owner's code from working. "expired" when the code is one this account (or,
+   * with none named, any account) was sent within the last day but it is no longer live: the
+   * person should ask for a new one.
    */
-  takeCode(purpose: CodePurpose, code: string, preferUserId: number | null, now = Date.now()): number | null {
+  takeCode(purpose: CodePurpose, code: string, preferUserId: number | null, now = Date.now()): number | 'expired' | null {
     const live = this.db
-      .prepare('SELECT id, user_id, code_hash FROM lr_codes WHERE purpose = ? AND used = 0 AND expires_at > ? AND failures < ?')
-      .all(purpose, now, LIMITS.triesPerCode) as Array<{ id: number; user_id: number; code_hash: string }>;
+      .prepare('SELECT id, user_id, code_hash FROM lr_codes WHERE purpose = ? AND used = 0 AND expires_at > ?')
+      .all(purpose, now) as Array<{ id: number; user_id: number; code_hash: string }>;
     const given = hashCode(this.secret, purpose, code.trim());
     const matches = live.filter((row) => sameDigest(row.code_hash, given));
     const hit = matches.find((row) => row.user_id === preferUserId) ?? matches[0];
-    if (!hit) {
-      if (preferUserId !== null)
-        this.db.prepare('UPDATE lr_codes SET failures = failures + 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(preferUserId, purpose);
-      return null;
+    if (hit) {
+      this.db.prepare('UPDATE lr_codes SET used = 1 WHERE id = ?').run(hit.id);
+      return hit.user_id;
     }
-    this.db.prepare('UPDATE lr_codes SET used = 1 WHERE id = ?').run(hit.id);
-    return hit.user_id;
+    const spent = this.db
+      .prepare('SELECT user_id, code_hash FROM lr_codes WHERE purpose = ? AND created_at > ? AND (used = 1 OR expires_at <= ?)')
+      .all(purpose, now - 24 * 3600_000, now) as Array<{ user_id: number; code_hash: string }>;
+    const old = spent.filter((row) => sameDigest(row.code_hash, given) && (preferUserId === null || row.user_id === preferUserId));
+    return old.length > 0 ? 'expired' : null;
   }
 }

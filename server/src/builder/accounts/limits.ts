@@ -1,16 +1,12 @@
 import type { Db } from '../../db/database';
 
-/** Sliding-window counters: wrong codes, codes sent. Wrong passwords: lib/throttle.ts. */
+/** Sliding-window counters: codes sent. Wrong passwords and wrong codes: lib/throttle.ts. */
 export interface Limit {
   max: number;
   windowMs: number;
 }
 
 export const LIMITS = {
-  /** Wrong codes from one address. */
-  codesPerAddress: { max: 10, windowMs: 15 * 60_000 },
-  /** Wrong tries on one code before it is spent. */
-  triesPerCode: 5,
   /** Codes sent to one account. */
   sendsPerAccount: { max: 3, windowMs: 15 * 60_000 },
 } as const;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Migration } from '../../db/database';
 import { hashPassword, verifyPassword, burnPasswordCheck, hashKey, newLoginKey } from '../../builder/accounts/secrets';
 import { publicBase } from '../../lib/markup';
-import { SignInThrottle } from '../../lib/throttle';
+import { SignInThrottle, waitSeconds } from '../../lib/throttle';
 import { priceLines, type OrderLineRequest, type PricedOrder } from './orderLines';
 import type { WooShop } from './shopTypes';
 
@@ -161,17 +161,16 @@ export function siteAppCalls(app: FastifyInstance) {
     return (await verifyPassword(password, row.password_hash)) ? { id: row.id, email: row.email } : null;
   }
 
-  /** A refusal either way while the address must wait; the app shows its one refusal message. */
+  /** While the address must wait the refusal says so, with the seconds to wait in `retry_after`. */
   async function customerByEmail(shop: WooShop, arg: Record<string, unknown>, ip: string): Promise<Answer> {
     const email = String(arg.email ?? '');
     const signIns = signInsOf(shop);
-    if (signIns.blocked(email, ip)) return refused('tooManyAttempts');
+    // Counted before the password is checked, so a burst of tries waits like a run of them.
+    const admitted = signIns.begin(email, ip);
+    if (!admitted.ok) return { ...refused('tooManyAttempts'), retry_after: waitSeconds(admitted.retryAfterMs) };
     const found = await checkedCustomer(shop.db, email, String(arg.password ?? ''));
-    if (!found) {
-      signIns.failed(email, ip);
-      return refused();
-    }
-    signIns.succeeded(email, ip);
+    if (!found) return refused();
+    signIns.succeeded(admitted.attempt);
     return customerAnswer(shop, found.id, found.email);
   }
 

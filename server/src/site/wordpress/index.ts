@@ -33,6 +33,7 @@ const ajaxAnswer = {
     display_name: { type: 'string' },
     role: { type: 'string' },
     key: { type: 'string' },
+    retry_after: { type: 'integer' },
   },
 } as const;
 
