@@ -49,6 +49,8 @@ describe('activation with the registration code', () => {
 
   it.each([
     ['a refused code', { status: 'falseCode' }, 200, 'کد فعال سازی مورد تایید نبود'],
+    ['a code tried while guessing is held back', { status: 'tooManyAttempts', retryAfter: 900 }, 200, 'تلاش‌های ناموفق زیاد بود. لطفا ۱۵ دقیقه دیگر دوباره تلاش کنید.'],
+    ['a code replaced by a newer one', { status: 'expiredCode' }, 200, 'این کد دیگر معتبر نیست، لطفا کد جدید درخواست کنید.'],
     ['a failed request', 'x', 500, MESSAGE_FAILED],
     ['a success without the login', { status: 'success' }, 200, MESSAGE_FAILED],
   ])('%s shows its message and stores nothing', async (_, answer, status, message) => {

@@ -1,4 +1,5 @@
 import type { PageScope, SettingsSchema } from '@/shell/binding/registry';
+import { waitMessage } from '@/widgets/accounts/waitMessage';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
 import { WindowOnBackKey } from '@/shell/back/windows';
@@ -47,6 +48,8 @@ interface SiteAnswer {
   status?: unknown;
   msg?: unknown;
   app_order_key?: unknown;
+  /** With the "tooManyAttempts" refusal of a sign-in: the seconds to wait. */
+  retry_after?: unknown;
   response?: { customer?: { id?: unknown; email?: unknown }; order?: { id?: unknown } };
 }
 
@@ -294,7 +297,7 @@ export class WoocommerceCartCtrl {
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     loading.hide();
-    this.showError(MESSAGE_TRY_AGAIN);
+    this.showError(answer?.msg === 'tooManyAttempts' ? waitMessage(answer.retry_after) : MESSAGE_TRY_AGAIN);
   }
 
   async sendOrder(customerId: unknown, key: string): Promise<void> {
