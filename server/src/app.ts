@@ -12,6 +12,7 @@ import { isAllowedOrigin } from './lib/origins';
 import { serveBuiltApp } from './staticFiles';
 import { redactNotFound, requestLogger } from './lib/requestLog';
 import { guardDocuments } from './lib/documentHeaders';
+import { guardAnswers } from './lib/answerHeaders';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,13 +38,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // External plugins.
+  const origins = { configured: [config.publicUrl, config.appUrl].filter(Boolean) };
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
-    methods: ['GET', 'POST'],
+    delegator: (req, cb) =>
+      cb(null, { origin: isAllowedOrigin(req.headers.origin, `${req.protocol}://${req.host}`, origins), methods: ['GET', 'POST'] }),
   });
   await app.register(formbody);
   redactNotFound(app);
   guardDocuments(app);
+  guardAnswers(app);
 
   const db = openDatabase(config.dataDir);
   migrate(db, migrations);

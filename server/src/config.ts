@@ -14,6 +14,8 @@ export interface ServerConfig {
   tokenSecret: string;
   /** Address the server is reached at, for links it writes into pages (gateways, uploads). */
   publicUrl: string;
+  /** VELGARD_URL: the backend address the app is built to call; its origin may call the server from a browser. */
+  appUrl: string;
   /** VELGARD_DEV_TOOLS=1 asks for the dev pages (outbox, forms); they are served on loopback only. */
   devTools: boolean;
 }
@@ -33,6 +35,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     staticDir: path.resolve(env.STATIC_DIR || path.join(root, 'dist/app')),
     tokenSecret: env.VELGARD_TOKEN_SECRET || DEMO_TOKEN_SECRET,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    appUrl: env.VELGARD_URL || '',
     devTools: env.VELGARD_DEV_TOOLS === '1',
   };
 }
