@@ -22,6 +22,9 @@ declare module 'fastify' {
   }
 }
 
+/** The largest body a route takes unless it says otherwise: a cart, an order, a form. */
+export const BODY_LIMIT = 128 * 1024;
+
 export interface BuildOptions extends Partial<ServerConfig> {
   logger?: boolean;
   /** Where the request log goes (standard output when not given). */
@@ -34,7 +37,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config: ServerConfig = { ...loadConfig(), ...overrides };
   const app = Fastify({
     logger: requestLogger(logger, logStream),
-    bodyLimit: 8 * 1024 * 1024,
+    // Small bodies everywhere; the upload routes (the profile picture) set their own.
+    bodyLimit: BODY_LIMIT,
+    // A request (its headers and its whole body) must have arrived by then, or its connection is
+    // closed: a client dripping a body cannot hold a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    // An idle connection is closed after twice that.
+    connectionTimeout: config.requestTimeoutMs * 2,
+    http: { headersTimeout: Math.min(60_000, config.requestTimeoutMs), connectionsCheckingInterval: Math.min(30_000, Math.max(250, config.requestTimeoutMs / 4)) },
   });
 
   // External plugins.

@@ -140,3 +140,28 @@ export class SignInThrottle {
     this.address.takeBack(attempt.addressRow);
   }
 }
+
+/**
+ * How often one address may do something that stores data for nobody in particular (a cart
+ * hand-over, a form submission, a new store customer): `free` times an hour, then a wait that
+ * doubles from `firstDelayMs` with every further one taken.
+ */
+export class AddressQuota {
+  private readonly throttle: Throttle;
+
+  constructor(
+    db: Db,
+    private readonly area: string,
+    rule: Pick<ThrottleRule, 'free' | 'firstDelayMs'>,
+  ) {
+    this.throttle = new Throttle(db, { ...rule, maxDelayMs: 60 * 60_000, windowMs: 60 * 60_000 });
+  }
+
+  /** Takes one for the address: 0 when taken, else the milliseconds it must wait first. */
+  take(ip: string, now = Date.now()): number {
+    const bucket = `${this.area}@${ip}`;
+    const wait = this.throttle.retryAfter(bucket, now);
+    if (wait === 0) this.throttle.fail(bucket, now);
+    return wait;
+  }
+}

@@ -19,5 +19,13 @@ export function waitMessage(retryAfter: unknown): string {
     : 'تلاش‌های ناموفق زیاد بود. لطفا چند دقیقه دیگر دوباره تلاش کنید.';
 }
 
+/** The refusal of one more of something the backend takes only so often from one address (a form sent). */
+export function busyMessage(retryAfter: unknown): string {
+  const duration = waitDuration(retryAfter);
+  return duration
+    ? `درخواست‌های پیاپی زیاد بود. لطفا ${duration} دیگر دوباره تلاش کنید.`
+    : 'درخواست‌های پیاپی زیاد بود. لطفا چند دقیقه دیگر دوباره تلاش کنید.';
+}
+
 /** A code that was replaced by a newer one or ran out: the way on is a new code. */
 export const MESSAGE_CODE_EXPIRED = 'این کد دیگر معتبر نیست، لطفا کد جدید درخواست کنید.';

@@ -1,5 +1,4 @@
 import type { PageScope, SettingsSchema } from '@/shell/binding/registry';
-import { waitMessage } from '@/widgets/accounts/waitMessage';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
 import { WindowOnBackKey } from '@/shell/back/windows';
@@ -13,6 +12,7 @@ import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { emptyWooCart, readWooCart } from './storedCart';
 import { showConnectionFailure, wooNetworkRecord } from './storeState';
+import { busyMessage, waitMessage } from '@/widgets/accounts/waitMessage';
 
 export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
 export const WOO_REGISTERED_REMEMBER = 'wooRegisteredRemember';
@@ -276,6 +276,7 @@ export class WoocommerceCartCtrl {
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     this.services.loading.hide();
+    if (answer?.msg === 'tooManyAttempts') return this.showError(busyMessage(answer.retry_after));
     this.showError(answer?.msg === 'emailExists' ? MESSAGE_EMAIL_EXISTS : MESSAGE_TRY_AGAIN);
   }
 
