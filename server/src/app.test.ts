@@ -27,7 +27,7 @@ describe('reference server', () => {
     await first.close();
     apps.pop();
     const second = await freshApp(dir);
-    const res = await second.inject({ url: '/dev/outbox.json?to=09120000000' });
+    const res = await second.inject({ url: `/dev/${second.devKey}/outbox.json?to=09120000000` });
     expect(res.json()).toMatchObject([{ channel: 'sms', body: 'کد: 1234' }]);
   });
 

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { openDatabase, migrate, seed, type Db } from './db/database';
 import { migrations, seeds } from './db/migrations';
 import { Outbox } from './dev/outbox';
+import { cameThroughProxy, devPagesState, newDevKey } from './dev/pages';
 import { routePlugins } from './routes';
-import { loadConfig, type ServerConfig } from './config';
+import { DEMO_TOKEN_SECRET, loadConfig, type ServerConfig } from './config';
 import { isAllowedOrigin } from './lib/origins';
 import { serveBuiltApp } from './staticFiles';
 import { redactNotFound, requestLogger } from './lib/requestLog';
@@ -19,6 +20,8 @@ declare module 'fastify' {
     db: Db;
     outbox: Outbox;
     config: ServerConfig;
+    /** The key in the dev pages' addresses for this start; null while they are off. */
+    devKey: string | null;
   }
 }
 
@@ -29,11 +32,13 @@ export interface BuildOptions extends Partial<ServerConfig> {
   logger?: boolean;
   /** Where the request log goes (standard output when not given). */
   logStream?: NodeJS.WritableStream;
+  /** The dev pages' key (a new random one when not given). */
+  devKey?: string;
 }
 
 /** The whole reference backend as one Fastify app; server.ts only listens. */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { logger = false, logStream, ...overrides } = options;
+  const { logger = false, logStream, devKey, ...overrides } = options;
   const config: ServerConfig = { ...loadConfig(), ...overrides };
   const app = Fastify({
     logger: requestLogger(logger, logStream),
@@ -54,6 +59,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       cb(null, { origin: isAllowedOrigin(req.headers.origin, `${req.protocol}://${req.host}`, origins), methods: ['GET', 'POST'] }),
   });
   await app.register(formbody);
+  // The demo token secret serves this machine's own preview only: nobody else may reach a server
+  // that holds it, so a request that came through a proxy is refused.
+  if (config.tokenSecret === DEMO_TOKEN_SECRET)
+    app.addHook('onRequest', async (req, reply) => {
+      if (cameThroughProxy(req.headers))
+        return reply.code(403).type('text/plain; charset=utf-8').send('This preview holds the public demo token secret and answers this machine only. Set VELGARD_TOKEN_SECRET to serve it through a proxy.');
+    });
   redactNotFound(app);
   guardDocuments(app);
   guardAnswers(app);
@@ -63,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   seed(db, seeds);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('devKey', devPagesState(config) === 'on' ? (devKey ?? newDevKey()) : null);
   app.decorate('outbox', new Outbox(db));
   app.addHook('onClose', async () => db.close());
 

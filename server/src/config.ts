@@ -18,6 +18,8 @@ export interface ServerConfig {
   requestTimeoutMs: number;
   /** VELGARD_URL: the backend address the app is built to call; its origin may call the server from a browser. */
   appUrl: string;
+  /** VELGARD_PREVIEW=1: this is the loopback preview `npm start` runs, the one place the demo token secret may serve. */
+  preview: boolean;
   /** VELGARD_DEV_TOOLS=1 asks for the dev pages (outbox, forms); they are served on loopback only. */
   devTools: boolean;
 }
@@ -46,6 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     appUrl: env.VELGARD_URL || '',
     requestTimeoutMs: positiveInteger(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS', 60_000),
+    preview: env.VELGARD_PREVIEW === '1',
     devTools: env.VELGARD_DEV_TOOLS === '1',
   };
 }
