@@ -16,6 +16,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** REQUEST_TIMEOUT_MS: a request must have arrived whole by then (an upload on a slow phone included). */
   requestTimeoutMs: number;
+  /** SESSION_IDLE_DAYS: a builder login key or a site sign-in left unused that long ends. */
+  sessionIdleMs: number;
   /** VELGARD_URL: the backend address the app is built to call; its origin may call the server from a browser. */
   appUrl: string;
   /** VELGARD_PREVIEW=1: this is the loopback preview `npm start` runs, the one place the demo token secret may serve. */
@@ -47,6 +49,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenSecret: env.VELGARD_TOKEN_SECRET || DEMO_TOKEN_SECRET,
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     appUrl: env.VELGARD_URL || '',
+    sessionIdleMs: positiveInteger(env.SESSION_IDLE_DAYS, 'SESSION_IDLE_DAYS', 90) * 24 * 3600_000,
     requestTimeoutMs: positiveInteger(env.REQUEST_TIMEOUT_MS, 'REQUEST_TIMEOUT_MS', 60_000),
     preview: env.VELGARD_PREVIEW === '1',
     devTools: env.VELGARD_DEV_TOOLS === '1',

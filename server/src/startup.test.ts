@@ -82,7 +82,8 @@ describe('start-up checks', () => {
   ])('%s', (_, vars, refused, warnings) => {
     const check = checkStartup(env(vars));
     expect(check.refusal !== null).toBe(refused);
-    if (refused) expect(check.refusal).toMatch(vars.PUBLIC_URL || !('VELGARD_TOKEN_SECRET' in vars) ? /VELGARD_TOKEN_SECRET/ : /PUBLIC_URL/);
+    const given: Record<string, string> = vars;
+    if (refused) expect(check.refusal).toMatch(given.PUBLIC_URL || !given.VELGARD_TOKEN_SECRET ? /VELGARD_TOKEN_SECRET/ : /PUBLIC_URL/);
     expect(check.warnings).toHaveLength(warnings.length);
     warnings.forEach((w, i) => expect(check.warnings[i]).toMatch(w));
   });

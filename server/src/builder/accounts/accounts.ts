@@ -1,6 +1,7 @@
 import type { Db } from '../../db/database';
 import { hashCode, hashKey, newCode, newLoginKey, sameDigest } from './secrets';
 import { normaliseEmail, normaliseMobile, type Kind } from './identity';
+import { DEFAULT_SESSION_IDLE_MS, SESSION_TOUCH_MS } from '../../lib/sessionLifetime';
 
 export interface WidgetRow {
   id: number;
@@ -49,6 +50,8 @@ export class Accounts {
   constructor(
     private readonly db: Db,
     private readonly secret: string,
+    /** How long a new login key lives unused; each key keeps the lifetime it was given. */
+    private readonly sessionIdleMs = DEFAULT_SESSION_IDLE_MS,
   ) {}
 
   widget(id: number): WidgetRow | null {
@@ -113,14 +116,24 @@ export class Accounts {
   }
 
   // Login keys: one per account. A new login replaces the key, so the device that held the
-  // old one is logged out at its next start.
+  // old one is logged out at its next start. A key left unused for its lifetime ends too (the
+  // app's "login ended" path handles the refusal), and its row is deleted.
 
   startSession(userId: number, now = Date.now()): string {
     const key = newLoginKey();
+    this.pruneSessions(now);
     this.db
-      .prepare('INSERT INTO lr_sessions (user_id, key_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at')
-      .run(userId, hashKey(key), now);
+      .prepare(
+        `INSERT INTO lr_sessions (user_id, key_hash, created_at, last_used_at, idle_ms) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at, last_used_at = excluded.last_used_at, idle_ms = excluded.idle_ms`,
+      )
+      .run(userId, hashKey(key), now, now, this.sessionIdleMs);
     return key;
+  }
+
+  /** Deletes the login keys whose lifetime ran out unused. */
+  pruneSessions(now = Date.now()): void {
+    this.db.prepare('DELETE FROM lr_sessions WHERE last_used_at + idle_ms <= ?').run(now);
   }
 
   endSession(userId: number): void {
@@ -128,11 +141,14 @@ export class Accounts {
   }
 
   /** The account a user id and login key open together; null unless the key is that account's current one. */
-  sessionUser(userId: unknown, key: unknown): UserRow | null {
+  sessionUser(userId: unknown, key: unknown, now = Date.now()): UserRow | null {
     const id = Number(userId);
     if (!Number.isSafeInteger(id) || id <= 0 || typeof key !== 'string' || key === '') return null;
-    const stored = this.db.prepare('SELECT key_hash FROM lr_sessions WHERE user_id = ?').pluck().get(id) as string | undefined;
-    if (!stored || !sameDigest(stored, hashKey(key))) return null;
+    const stored = this.db.prepare('SELECT key_hash, last_used_at, idle_ms FROM lr_sessions WHERE user_id = ?').get(id) as
+      { key_hash: string; last_used_at: number; idle_ms: number } | undefined;
+    if (!stored || !sameDigest(stored.key_hash, hashKey(key))) return null;
+    if (stored.last_used_at + stored.idle_ms <= now) return null;
+    if (now - stored.last_used_at >= SESSION_TOUCH_MS) this.db.prepare('UPDATE lr_sessions SET last_used_at = ? WHERE user_id = ?').run(now, id);
     return this.user(id);
   }
 

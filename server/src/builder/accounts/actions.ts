@@ -56,7 +56,8 @@ export class LoginRegister {
   readonly pictures: PictureStore;
 
   constructor(private readonly app: FastifyInstance) {
-    this.accounts = new Accounts(app.db, app.config.tokenSecret);
+    this.accounts = new Accounts(app.db, app.config.tokenSecret, app.config.sessionIdleMs);
+    this.accounts.pruneSessions();
     this.attempts = new Attempts(app.db);
     this.logins = new SignInThrottle(app.db, 'login-register');
     this.codes = { activate: new SignInThrottle(app.db, 'activate-code'), password: new SignInThrottle(app.db, 'password-code') };
