@@ -74,6 +74,7 @@ export interface SignInTry {
   readonly account: string;
   readonly ip: string;
   readonly addressRow: number;
+  readonly accountRow: number;
 }
 
 export type Admission = { ok: true; attempt: SignInTry } | { ok: false; retryAfterMs: number };
@@ -100,6 +101,12 @@ export class SignInThrottle {
   constructor(
     db: Db,
     private readonly area: string,
+    /**
+     * Whether a right answer forgives the account everyone's failures (a password: only its owner
+     * knows it). Not for the codes, all of which count as one account: anyone can get a right
+     * code of their own, and it must not wipe out a stranger's guessing.
+     */
+    private readonly rightForgivesAll = true,
   ) {
     this.pair = new Throttle(db, PAIR_RULE);
     this.address = new Throttle(db, ADDRESS_RULE);
@@ -125,8 +132,8 @@ export class SignInThrottle {
     if (wait > 0) return { ok: false, retryAfterMs: wait };
     const b = this.buckets(account, ip);
     this.pair.fail(b.pair, now);
-    this.accountWide.fail(b.account, now);
-    return { ok: true, attempt: { account, ip, addressRow: this.address.fail(b.address, now) } };
+    const accountRow = this.accountWide.fail(b.account, now);
+    return { ok: true, attempt: { account, ip, addressRow: this.address.fail(b.address, now), accountRow } };
   }
 
   /**
@@ -136,7 +143,8 @@ export class SignInThrottle {
   succeeded(attempt: SignInTry): void {
     const b = this.buckets(attempt.account, attempt.ip);
     this.pair.clear(b.pair);
-    this.accountWide.clear(b.account);
+    if (this.rightForgivesAll) this.accountWide.clear(b.account);
+    else this.accountWide.takeBack(attempt.accountRow);
     this.address.takeBack(attempt.addressRow);
   }
 }

@@ -280,6 +280,8 @@ describe('limits and expiry', () => {
     for (let i = 0; i < 12; i++) expect((await change(wrong(i), `10.9.0.${i}`)).status).toBe('falseCode');
     expect((await change(code, '10.9.0.3')).status).toBe('tooManyAttempts');
     expect((await change(code, '10.0.0.1')).status).toBe('success');
+    // Anyone can have a right code of their own: it does not wipe out the guessers' record.
+    expect((await change(wrong(20), '10.9.0.4')).status).toBe('tooManyAttempts');
   });
 
   it('recovers a password by a code; the new one logs in and the old login key is ended', async () => {

@@ -60,7 +60,7 @@ export class LoginRegister {
     this.accounts.pruneSessions();
     this.attempts = new Attempts(app.db);
     this.logins = new SignInThrottle(app.db, 'login-register');
-    this.codes = { activate: new SignInThrottle(app.db, 'activate-code'), password: new SignInThrottle(app.db, 'password-code') };
+    this.codes = { activate: new SignInThrottle(app.db, 'activate-code', false), password: new SignInThrottle(app.db, 'password-code', false) };
     this.pictures = new PictureStore(app.config.dataDir);
   }
 
