@@ -95,10 +95,13 @@ describe('new activation code', () => {
   it.each([
     ['accountIsActive', 'این اکانت فعال است!'],
     ['infoNotExist', 'اطلاعات ثبت نشده است لطفا ابتدا ثبت نام کنید'],
-    ['endLimit', 'لطفا دوباره تلاش کنید'],
-  ])('answer %s shows "%s"', async (status, message) => {
+    // Enough codes went out: when to ask again (the backend's seconds, or a few minutes).
+    ['endLimit', 'چند کد پیاپی برای شما فرستاده شده است. لطفا چند دقیقه دیگر کد جدید درخواست کنید.'],
+    ['endLimit (in 12 minutes)', 'چند کد پیاپی برای شما فرستاده شده است. لطفا ۱۲ دقیقه دیگر کد جدید درخواست کنید.', 700],
+    ['anything else', 'لطفا دوباره تلاش کنید'],
+  ])('answer %s shows "%s"', async (status, message, retryAfter?: number) => {
     const { bed, ctrl } = page(SendNewCodePageCtrl);
-    bed.platform.http.respond('sendNewActiveCode', { status });
+    bed.platform.http.respond('sendNewActiveCode', { status: status.split(' ')[0], retryAfter });
     ctrl.codeInfo.email = '09123456789';
     await ctrl.sendNewCode();
     expect(bed.dialogs.messages).toEqual([message]);

@@ -4,7 +4,7 @@ import { checkIdentity, emailOrMobileField, sendsCodes } from './checks';
 import { REGISTER_KEYS, asText, hasLoginFields, redirectsElsewhere, storeLoginAnswer, type LoginAnswer } from './loginState';
 import * as m from './messages';
 import { hasRoute } from './routes';
-import { MESSAGE_CODE_EXPIRED, waitMessage } from './waitMessage';
+import { codesSentMessage, MESSAGE_CODE_EXPIRED, waitMessage } from './waitMessage';
 
 /** The activation requests carry the keys the registration stored ("" when absent). */
 function registrationKeys(page: AccountPage): Array<[string, string]> {
@@ -113,6 +113,7 @@ export class SendNewCodePageCtrl extends UncoveredPage {
       return void this.success(m.MESSAGE_CODE_SENT);
     }
     if (answer.status === 'accountIsActive') return void this.error(m.MESSAGE_ACCOUNT_IS_ACTIVE);
+    if (answer.status === 'endLimit') return void this.error(codesSentMessage(answer.retryAfter));
     if (answer.status === 'infoNotExist') return void this.error(m.MESSAGE_NOT_REGISTERED);
     return void this.error(m.MESSAGE_TRY_AGAIN);
   }
@@ -147,6 +148,7 @@ export class ForgotPasswordPageCtrl extends UncoveredPage {
       return void this.success(m.MESSAGE_CHANGE_CODE_SENT);
     }
     if (answer.status === 'accountNotActive') return void this.error(m.MESSAGE_ACTIVATE_FIRST);
+    if (answer.status === 'endLimit') return void this.error(codesSentMessage(answer.retryAfter));
     if (answer.status === 'infoNotExist') return void this.error(m.MESSAGE_NOT_REGISTERED);
     return void this.error(m.MESSAGE_TRY_AGAIN);
   }

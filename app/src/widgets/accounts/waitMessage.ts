@@ -27,5 +27,13 @@ export function busyMessage(retryAfter: unknown): string {
     : 'درخواست‌های پیاپی زیاد بود. لطفا چند دقیقه دیگر دوباره تلاش کنید.';
 }
 
+/** Enough codes were sent to the account lately: when to ask for the next one. */
+export function codesSentMessage(retryAfter: unknown): string {
+  const duration = waitDuration(retryAfter);
+  return duration
+    ? `چند کد پیاپی برای شما فرستاده شده است. لطفا ${duration} دیگر کد جدید درخواست کنید.`
+    : 'چند کد پیاپی برای شما فرستاده شده است. لطفا چند دقیقه دیگر کد جدید درخواست کنید.';
+}
+
 /** A code that was replaced by a newer one or ran out: the way on is a new code. */
 export const MESSAGE_CODE_EXPIRED = 'این کد دیگر معتبر نیست، لطفا کد جدید درخواست کنید.';

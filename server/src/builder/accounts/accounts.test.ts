@@ -259,6 +259,23 @@ describe('limits and expiry', () => {
     expect((await activate(app, ` ${persian} `, '09127770000', '10.0.0.8')).status).toBe('success');
   });
 
+  it('after three codes sent in a quarter hour, the next ask is told when it may come', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-01-01T10:00:00Z');
+    vi.setSystemTime(start);
+    const { app } = await freshApp();
+    const ask = () => post(app, 'sendCodeForgotPassword', [['emailMobile', 'demo@velgard.example'], ['sl', sl(1)], ['activeTypeAccount', 'activeWithEmailSms'], ['emailOrMobileUsed', 'email']]);
+    for (let i = 0; i < 3; i++) {
+      vi.setSystemTime(start + i * 60_000);
+      expect((await ask()).status).toBe('success');
+    }
+    vi.setSystemTime(start + 5 * 60_000);
+    // The first of the three leaves the window at 15 minutes: ten minutes from now.
+    expect(await ask()).toEqual({ status: 'endLimit', retryAfter: 600 });
+    vi.setSystemTime(start + 15 * 60_000 + 1);
+    expect((await ask()).status).toBe('success');
+  });
+
   it('a code that was replaced says so, so the person uses the new one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));

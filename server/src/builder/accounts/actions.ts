@@ -226,7 +226,9 @@ export class LoginRegister {
     if (!user) return status('infoNotExist');
     if (purpose === 'activate' && user.is_active) return status('accountIsActive');
     if (purpose === 'password' && !user.is_active) return status('accountNotActive');
-    if (this.attempts.reached(`send:${purpose}:${user.id}`, LIMITS.sendsPerAccount)) return status('endLimit');
+    // Enough codes went out lately: the answer says when the next may be asked for.
+    const waitMs = this.attempts.waitFor(`send:${purpose}:${user.id}`, LIMITS.sendsPerAccount);
+    if (waitMs > 0) return { status: 'endLimit', retryAfter: waitSeconds(waitMs) };
     return status(this.sendCode(user, kind, purpose) ? 'success' : 'notSent');
   }
 
