@@ -37,7 +37,7 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 const visible = (page: Page, selector: string) => page.locator(`#mainContent ${selector}`).filter({ visible: true });
 
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-const outbox = async (to: string) => (await fetch(`${stack.baseUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
+const outbox = async (to: string) => (await fetch(`${stack.devPages}/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
 
 /** Opens the login page once the current page has settled, and logs in there. */
 async function loginOnShippedPage(page: Page, username: string, password: string) {
