@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressShows as shows, collectPlainAlerts, followLink as go, logIn, startStack, tapMenuEntry as tapEntry, type Stack } from './support/harness';
+import { addressShows as shows, collectPlainAlerts, followLink as go, logIn, startStack, submitLogin, tapMenuEntry as tapEntry, type Stack } from './support/harness';
 import { nativeCalls, openPhoneApp, PHONE_BACKEND, pressBackKey } from './support/phone';
 import { slugs } from '../app/src/templates/slugs';
 
@@ -110,9 +110,7 @@ describe('the packaged app on the phone', () => {
     // Home, a menu, the login page: back leads past the menu that opened it.
     await tapEntry(page, 'مشاوره برگزاری مراسم', CONSULTATION_MENU);
     await tapEntry(page, 'ورود و عضویت', LOGIN);
-    await visiblePage(page).locator('input[name="username"]').fill('demo');
-    await visiblePage(page).locator('input[name="password"]').fill('not-the-password');
-    await visiblePage(page).locator('.lr-button', { hasText: 'ورود' }).first().tap();
+    await submitLogin(page, { username: 'demo', password: 'not-the-password' });
     expect(await alertText(page)).toEqual(['خطا', 'اطلاعات وارد شده صحیح نیست!']);
     // With the dialog open the back key only closes it.
     await pressBackKey(page);

@@ -124,14 +124,18 @@ export function collectPlainAlerts(page: Page): string[] {
   return alerts;
 }
 
-/** Reads the open toolkit alert, taps its button, waits for it to close and gives back [title, message]. */
-export async function closeAlert(page: Page): Promise<[string, string]> {
+/**
+ * Reads the open toolkit alert, taps its button, waits for it to close and gives back [title,
+ * message]; `beforeClosing` runs while it is still open (a screenshot of it, say).
+ */
+export async function closeAlert(page: Page, options: { beforeClosing?: () => Promise<unknown> } = {}): Promise<[string, string]> {
   const alert = page.locator('ion-alert').last();
   await alert.locator('.alert-button').last().waitFor();
   const text: [string, string] = [
     (await alert.locator('.alert-title').textContent())?.trim() ?? '',
     (await alert.locator('.alert-message').textContent())?.trim() ?? '',
   ];
+  await options.beforeClosing?.();
   await alert.locator('.alert-button').last().click();
   await alert.waitFor({ state: 'detached' });
   return text;
