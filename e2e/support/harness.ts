@@ -29,8 +29,13 @@ export interface Stack {
   server: FastifyInstance;
   dataDir: string;
   browser: Browser;
-  /** A phone-sized page (360x740, touch) whose console errors are collected. */
-  newPage(options?: { context?: BrowserContext }): Promise<PhonePage>;
+  /**
+   * A phone-sized page (360x740, touch) whose console errors are collected. `serviceWorkers:
+   * 'block'` is a browser where the app's worker is not installed (or refused).
+   */
+  newPage(options?: { context?: BrowserContext; serviceWorkers?: 'allow' | 'block' }): Promise<PhonePage>;
+  /** Every request the server has received, as "METHOD /path?query", oldest first. */
+  requests: string[];
   stop(): Promise<void>;
 }
 
@@ -50,6 +55,8 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-e2e-'));
   const server = await buildApp({ dataDir, staticDir: distDir, devTools: options.devTools ?? false, ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}) });
+  const requests: string[] = [];
+  server.addHook('onRequest', async (req) => void requests.push(`${req.method} ${req.url}`));
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -64,10 +71,17 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
     server,
     dataDir,
     browser,
+    requests,
     async newPage(options = {}) {
       const context =
         options.context ??
-        (await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, locale: 'fa-IR' }));
+        (await browser.newContext({
+          viewport: { width: 360, height: 740 },
+          hasTouch: true,
+          isMobile: true,
+          locale: 'fa-IR',
+          serviceWorkers: options.serviceWorkers ?? 'allow',
+        }));
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];
