@@ -7,13 +7,19 @@ import { precompress } from './build/precompress';
 import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
 import { subsetFonts } from './build/subsetFonts';
+import { webApp } from './build/webApp';
 
 const overrides = collectOverrides(process.env);
 // The first page's module, from its address "#/nav/<slug>" (shipped pages are templates/<slug>.vue).
 const firstPageSlug = (overrides.firstPageHash ?? configDefaults.firstPageHash).replace(/^#\/nav\//, '');
 const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageSlug}.vue`, import.meta.url));
 
-export default defineConfig({
+/**
+ * The packaged phone app is built with `--mode phone` (scripts/build-phone.mjs): its files are on
+ * the phone already, so it gets no web app manifest and no service worker. Every other build is
+ * the online app, installable and able to start offline.
+ */
+export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   plugins: [
@@ -21,6 +27,9 @@ export default defineConfig({
     deferredElements(),
     preloadFirstPage(firstPageFile),
     subsetFonts(),
+    ...(mode === 'phone'
+      ? []
+      : webApp({ firstPageHash: overrides.firstPageHash ?? configDefaults.firstPageHash, themeColour: overrides.statusBarColor ?? configDefaults.statusBarColor })),
     precompress(),
     {
       name: 'velgard-csp',
@@ -43,6 +52,7 @@ export default defineConfig({
   },
   define: {
     __VELGARD_OVERRIDES__: JSON.stringify(overrides),
+    __VELGARD_WEB_APP__: JSON.stringify(mode !== 'phone'),
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -60,4 +70,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

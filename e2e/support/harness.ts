@@ -49,12 +49,14 @@ export interface PhonePage {
 /**
  * The server on a free loopback port with a fresh data folder, and a Chromium. `devTools` serves
  * the dev pages (outbox, forms), for journeys that read the codes and mails the server sent;
- * `publicUrl` is the address the app reaches the server at, for links it writes into pages.
+ * `publicUrl` is the address the app reaches the server at, for links it writes into pages;
+ * `staticDir` serves another build than `distDir` (a folder a journey deploys builds into).
  */
-export async function startStack(options: { devTools?: boolean; publicUrl?: string } = {}): Promise<Stack> {
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
+export async function startStack(options: { devTools?: boolean; publicUrl?: string; staticDir?: string } = {}): Promise<Stack> {
+  const staticDir = options.staticDir ?? distDir;
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-e2e-'));
-  const server = await buildApp({ dataDir, staticDir: distDir, devTools: options.devTools ?? false, ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}) });
+  const server = await buildApp({ dataDir, staticDir, devTools: options.devTools ?? false, ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}) });
   const requests: string[] = [];
   server.addHook('onRequest', async (req) => void requests.push(`${req.method} ${req.url}`));
   await server.listen({ host: '127.0.0.1', port: 0 });
