@@ -1,5 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The rendered icons (`npm run icons`), shipped as icons/ by the online build only. */
+const ICON_DIR = fileURLToPath(new URL('../app/web-app/icons', import.meta.url));
 
 /** The name a browser shows for the installed app (home screen, install prompt, task switcher). */
 export const WEB_APP_NAME = 'موسسه هنری ولگارد';
@@ -8,7 +14,7 @@ export const WEB_APP_SHORT_NAME = 'ولگارد';
 /** What the install prompt and app stores of browsers say about the app. */
 export const WEB_APP_DESCRIPTION = 'برنامه موسسه هنری ولگارد: خدمات، آموزش، فروشگاه و رسانه';
 
-/** The app's icons as `npm run icons` renders them from img/index/icon.svg (under app/public). */
+/** The app's icons as `npm run icons` renders them from img/index/icon.svg. */
 const ICONS = [
   { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -94,6 +100,11 @@ export function webApp({ firstPageHash, themeColour }: WebAppOptions): Plugin[] 
     {
       name: 'velgard-home-screen-tags',
       apply: 'build',
+      generateBundle() {
+        for (const file of fs.readdirSync(ICON_DIR)) {
+          this.emitFile({ type: 'asset', fileName: `icons/${file}`, source: fs.readFileSync(path.join(ICON_DIR, file)) });
+        }
+      },
       transformIndexHtml: () => [
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: APPLE_TOUCH_ICON }, injectTo: 'head' },
         { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },

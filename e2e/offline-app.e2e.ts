@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startStack, type PhonePage, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
 beforeAll(async () => {
+  fs.mkdirSync('test-results', { recursive: true });
   stack = await startStack();
 });
 afterAll(async () => stack?.stop());
@@ -69,6 +71,7 @@ describe('the online app without a connection', () => {
     await page.evaluate((h) => (location.hash = h), SERVED);
     await page.locator('.tolmex-toast', { hasText: 'Internet ERROR' }).last().waitFor();
     await expect.poll(() => where(page)).toEqual([`nav.${slugs.servicesMenu}`, `#/nav/${slugs.servicesMenu}`]);
+    await page.screenshot({ path: 'test-results/offline-start-served-page.png' });
 
     // The back key walks the pages shown.
     await page.keyboard.press('Escape');

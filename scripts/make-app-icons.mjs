@@ -1,5 +1,6 @@
 // Renders the app's icon (app/public/img/index/icon.svg, drawn by make-images.mjs) into the
-// PNG files the web app manifest and iOS's home screen ask for, under app/public/icons/.
+// PNG files the web app manifest and iOS's home screen ask for, under app/web-app/icons/
+// (the online build ships them as icons/; the packaged app has no use for them).
 // Chromium draws them (the journeys' browser), so nothing beyond the repo's own tools is needed.
 // The outputs are committed; run `npm run icons` again after the icon changes.
 import fs from 'node:fs';
@@ -9,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const source = fs.readFileSync(path.join(root, 'app/public/img/index/icon.svg'), 'utf8');
-const outDir = path.join(root, 'app/public/icons');
+const outDir = path.join(root, 'app/web-app/icons');
 
 /**
  * The icon as a full square for launchers that cut their own shape (maskable) and for iOS, which
