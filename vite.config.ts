@@ -8,11 +8,14 @@ import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
 import { subsetFonts } from './build/subsetFonts';
 import { webApp } from './build/webApp';
+import { pageFileOfSlug } from './app/src/templates/pageTable';
 
 const overrides = collectOverrides(process.env);
-// The first page's module, from its address "#/nav/<slug>" (shipped pages are templates/<slug>.vue).
+// The first page's module, from its address "#/nav/<slug>" (the page table names each slug's file).
 const firstPageSlug = (overrides.firstPageHash ?? configDefaults.firstPageHash).replace(/^#\/nav\//, '');
-const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageSlug}.vue`, import.meta.url));
+const firstPageName = pageFileOfSlug(firstPageSlug);
+if (!firstPageName) throw new Error(`the first page ${firstPageSlug} is not a shipped page`);
+const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageName}`, import.meta.url));
 
 /**
  * The packaged phone app is built with `--mode phone` (scripts/build-phone.mjs): its files are on

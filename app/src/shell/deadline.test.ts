@@ -4,7 +4,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/ports';
 import { EventBus } from './events';
 import { HttpError, RequestClient } from './http';
 import { DEFAULT_REQUEST_TIMEOUT_MS, requestTimeoutOf, withDeadline } from './deadline';
-import { WooRestClient } from './woocommerce/restClient';
+import { WooRestClient } from './storeRestClient';
 
 /** A backend that takes every request and never answers; the requests it holds. */
 function silentBackend() {

@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/config/appConfig';
 import { isPackagedOrigin } from '@/config/packagedOrigin';
-import type { WooRestClient } from './woocommerce/restClient';
+import type { WooRestClient } from './storeRestClient';
 
 /** Page-access table for builder logins: route address ("/" + slug) to the role ids allowed. */
 export type LoginAccessTable = Record<string, string[]>;

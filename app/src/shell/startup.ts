@@ -5,7 +5,7 @@ import type { EventBus } from './events';
 import type { LoadingControl } from './services';
 import { RequestClient } from './http';
 import { listenLoadingEvents } from './loading';
-import { WooRestClient } from './woocommerce/restClient';
+import { WooRestClient } from './storeRestClient';
 
 /**
  * The start-up sequence, one named function per step, in the order the app depends on.

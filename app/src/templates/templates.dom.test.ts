@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, nextTick, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '../shell/testing/testServices';
-import { pageTitles } from './pages';
-import { slugs } from './slugs';
+import { shippedPages } from './pages';
+import { slugs, type PageRole } from './slugs';
 import { markFirstPageShown } from '@/shell/afterPaint';
 import { institute } from './institute';
 
 const pages = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });
-const slugOf = (file: string) => file.replace('./', '').replace('.vue', '');
+const roles = Object.keys(slugs) as PageRole[];
+const fileOf = (slug: string) => `./${shippedPages[roles.find((r) => slugs[r] === slug)!].file}`;
 
 interface Mounted {
   el: HTMLElement;
@@ -22,7 +23,7 @@ function mountPage(slug: string, options: Parameters<typeof createTestServices>[
   const problems: string[] = [];
   const el = document.createElement('div');
   document.body.append(el);
-  const app = createApp(pages[`./${slug}.vue`].default);
+  const app = createApp(pages[fileOf(slug)].default);
   app.config.errorHandler = (err) => void problems.push(`error: ${String(err)}`);
   app.config.warnHandler = (msg) => void problems.push(`warning: ${msg}`);
   app.provide(servicesKey, services);
@@ -38,14 +39,14 @@ afterEach(() => {
 });
 
 describe('shipped pages', () => {
-  it('are the 46 pages, each with a title entry', () => {
-    const files = Object.keys(pages).map(slugOf).sort();
+  it('are the 46 pages: every slug has its page file and every page file a slug', () => {
+    const files = Object.keys(pages).map((f) => f.slice(2)).sort();
     expect(files).toHaveLength(46);
-    expect(files).toEqual(Object.values(slugs).sort());
-    expect(Object.keys(pageTitles).sort()).toEqual(files);
+    expect(Object.keys(shippedPages).sort()).toEqual([...roles].sort());
+    expect(roles.map((r) => shippedPages[r].file).sort()).toEqual(files);
   });
 
-  it.each(Object.keys(pages).map(slugOf))('%s renders without errors or warnings', async (slug) => {
+  it.each(Object.values(slugs))('%s renders without errors or warnings', async (slug) => {
     const page = mountPage(slug);
     await nextTick();
     expect(page.problems).toEqual([]);

@@ -298,7 +298,7 @@ describe('shipped pages', () => {
 
   it('names a missing page file in an error view', async () => {
     await router.openAddress('#/nav/xn-btdbbdl7e8hg', { root: true });
-    expect(shown()).toContain('templates/xn-btdbbdl7e8hg.vue');
+    expect(shown()).toContain('no shipped page for the slug xn-btdbbdl7e8hg');
   });
 });
 

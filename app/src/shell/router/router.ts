@@ -223,7 +223,7 @@ export class AppRouter implements Navigator {
       const slug = route.slug!;
       const component = await this.code.load(() => (this.options.loadShippedPage ?? loadShippedPage)(slug));
       const title = (this.options.titles ? this.options.titles[slug] : shippedPageTitle(slug)) ?? slug;
-      return record({ title, pageClass, keep, component: component ?? errorView([`the app has no page file templates/${slug}.vue`]) });
+      return record({ title, pageClass, keep, component: component ?? errorView([`the app has no shipped page for the slug ${slug}`]) });
     }
     const address = route.fetchAddress!(params, this.fetchContext());
     try {

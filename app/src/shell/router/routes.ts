@@ -33,7 +33,7 @@ export interface RouteDef {
   source: PageSource;
   /** false: built afresh on every entry; true or absent: the page is kept. */
   cache?: boolean;
-  /** Shipped pages: the file templates/<slug>.vue. */
+  /** Shipped pages: the page the page registry holds for the slug. */
   slug?: string;
   /** Class given to the page (shipped pages and the three sign-in routes). */
   pageClass?: string;

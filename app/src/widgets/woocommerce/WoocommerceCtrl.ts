@@ -2,7 +2,7 @@ import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/r
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { priceText } from '@/shell/price';
-import type { WooRestClient } from '@/shell/woocommerce/restClient';
+import type { WooRestClient } from '@/shell/storeRestClient';
 import {
   CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, badgeCount, layOutProducts, loadStart, normaliseSearchText,
   pageAfter, productLink, readCachedPage, searchLink, unitOrFallback,

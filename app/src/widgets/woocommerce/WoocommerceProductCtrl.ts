@@ -1,7 +1,7 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
 import { BUTTON_OK, TITLE_ERROR, type Services } from '@/shell/services';
 import { priceText } from '@/shell/price';
-import type { WooRestClient } from '@/shell/woocommerce/restClient';
+import type { WooRestClient } from '@/shell/storeRestClient';
 import { openGallery } from '@/shell/gallery';
 import { PageTimers } from '../shop/catalogue/timers';
 import { shownDescription } from './description';

@@ -1,5 +1,5 @@
 import type { Services } from '@/shell/services';
-import type { WooRestClient } from '@/shell/woocommerce/restClient';
+import type { WooRestClient } from '@/shell/storeRestClient';
 import { makeStoreClient, wooNetworkRecord } from './storeState';
 
 export interface StoreKeys {

@@ -1,6 +1,6 @@
 import type { Services } from '@/shell/services';
 import type { AppSettings } from '@/shell/settings';
-import { WooRestClient } from '@/shell/woocommerce/restClient';
+import { WooRestClient } from '@/shell/storeRestClient';
 
 /** The app-wide record of the network shop being shown; memory only, one per app run. */
 export interface WooNetworkRecord {

@@ -1,5 +1,5 @@
 import type { HttpTransport } from '@/platform/ports';
-import { withQuery, HttpError, type FormFields } from '../http';
+import { withQuery, HttpError, type FormFields } from './http';
 
 export interface WooRestOptions {
   url: string;
