@@ -30,8 +30,14 @@ async function quiet(): Promise<void> {
   }
 }
 
-/** One walk along the road in a new page of `context`; what the backend heard, in order. */
-async function walk(context: BrowserContext): Promise<string[]> {
+/** Pictures a page shows: the browser fetches them side by side, in no fixed order. */
+const PICTURE = /\.(?:svg|png|jpe?g|webp|gif)(?:\?|$)/;
+
+/**
+ * One walk along the road in a new page of `context`: what the backend heard, its data and
+ * markup in order, the pictures as a sorted list.
+ */
+async function walk(context: BrowserContext): Promise<{ inOrder: string[]; pictures: string[] }> {
   const phone = await stack.newPage({ context });
   const { page } = phone;
   await quiet();
@@ -46,7 +52,7 @@ async function walk(context: BrowserContext): Promise<string[]> {
   const heard = stack.requests.slice(from).filter((r) => !APP_FILE.test(r));
   expect(phone.errors).toEqual([]);
   await page.close();
-  return heard;
+  return { inOrder: heard.filter((r) => !PICTURE.test(r)), pictures: heard.filter((r) => PICTURE.test(r)).sort() };
 }
 
 const shows = (page: Page, route: string) => page.waitForSelector(`#mainContent section[data-route="${route}"]:not([hidden])`);
@@ -64,8 +70,9 @@ describe("the app's service worker and the backend", () => {
     const withWorker = [await walk(workerContext), await walk(workerContext)];
 
     // The road reached the backend at all (the API, served markup and the site).
-    expect(plain[0].some((r) => r.includes('/api/v1/widget/'))).toBe(true);
-    expect(plain[0].some((r) => r.startsWith('GET /site/'))).toBe(true);
+    expect(plain[0].inOrder.some((r) => r.includes('/api/v1/widget/'))).toBe(true);
+    expect(plain[0].inOrder.some((r) => r.startsWith('GET /site/'))).toBe(true);
+    expect(plain[0].pictures.length).toBeGreaterThan(0);
     expect(withWorker).toEqual(plain);
     await plainContext.close();
     await workerContext.close();
