@@ -48,6 +48,8 @@ export async function startWebAppWorker({ events, current }: WebAppWorkerDeps): 
     controlled = true;
   });
 
+  // Offline the worker's script cannot come: it is registered once the connection is back.
+  if (!navigator.onLine) await new Promise((online) => window.addEventListener('online', online, { once: true }));
   try {
     registration = await worker.register();
   } catch {
@@ -58,7 +60,7 @@ export async function startWebAppWorker({ events, current }: WebAppWorkerDeps): 
 
   let lastCheck = 0;
   const check = () => {
-    if (Date.now() - lastCheck < CHECK_GAP_MS) return;
+    if (!navigator.onLine || Date.now() - lastCheck < CHECK_GAP_MS) return;
     lastCheck = Date.now();
     worker.update().catch(() => undefined);
   };
