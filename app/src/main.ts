@@ -192,7 +192,14 @@ async function main(): Promise<void> {
  */
 function startOfflineSupport(events: EventBus, router: AppRouter): void {
   if (!('serviceWorker' in navigator)) return;
-  void import('./shell/update/webAppWorker').then(({ startWebAppWorker }) => startWebAppWorker({ events, current: () => router.current() }));
+  // Offline its code may not come (before the worker has ever been installed): tried again online.
+  const start = (): void => {
+    import('./shell/update/webAppWorker')
+      .then(({ startWebAppWorker }) => startWebAppWorker({ events, current: () => router.current() }))
+      .catch(() => window.addEventListener('online', start, { once: true }));
+  };
+  if (navigator.onLine) start();
+  else window.addEventListener('online', start, { once: true });
 }
 
 void main();

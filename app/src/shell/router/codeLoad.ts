@@ -7,21 +7,19 @@ import { HttpError } from '../http';
  * what was missing, so the page opens once the connection is back, without a reload.
  *
  * The build's chunk preloader asks for each style sheet once per run and remembers it even when
- * it did not arrive, so a sheet that failed is asked for again here before the next page's code.
+ * it did not arrive, so every sheet that failed is asked for again here before the next page's
+ * code is loaded.
  */
 export interface CodeLoads {
   load<T>(load: () => Promise<T>): Promise<T>;
 }
-
-/** A page's own style sheet did not arrive (again). */
-class StyleSheetMissing extends Error {}
 
 /** What the build's preloader reported as a file that did not arrive (its `vite:preloadError`). */
 const preloadFailures = new WeakSet<object>();
 
 /** Turns a failed fetch of the app's code into the failure of a request that got no answer. */
 function asNoAnswer(e: unknown): unknown {
-  const missing = e instanceof TypeError || e instanceof StyleSheetMissing || (typeof e === 'object' && e !== null && preloadFailures.has(e));
+  const missing = e instanceof TypeError || (typeof e === 'object' && e !== null && preloadFailures.has(e));
   return missing ? new HttpError(0, String(e)) : e;
 }
 
@@ -66,7 +64,7 @@ export function documentCodeLoads(win: Window): CodeLoads {
       fresh.addEventListener('error', () => {
         failed.delete(fresh);
         fresh.remove();
-        reject(new StyleSheetMissing(`style sheet ${old.href} did not arrive`));
+        reject(new Error(`style sheet ${old.href} did not arrive`));
       });
       old.after(fresh);
     });
@@ -74,7 +72,9 @@ export function documentCodeLoads(win: Window): CodeLoads {
   return {
     async load(load) {
       try {
-        await Promise.all([...failed].map(again));
+        // Which page a sheet belongs to is not known here: one that fails again keeps no page
+        // from opening (offline, the page's own code fails with it; a sheet that came is kept).
+        await Promise.allSettled([...failed].map(again));
         return await load();
       } catch (e) {
         throw asNoAnswer(e);
