@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { distDir, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
-import { BUTTON_UPDATE, TEXT_NEW_VERSION } from '../app/src/shell/update/updateOffer';
+import { BUTTON_LATER, BUTTON_UPDATE, TEXT_NEW_VERSION } from '../app/src/shell/update/updateOffer';
 
 /** The second build's bar colour: a change a person sees at once. */
 const NEW_BAR_RGB = '0,105,92';
@@ -14,6 +14,8 @@ const NEW_BAR_RGB = '0,105,92';
 let stack: Stack;
 let live: string;
 let secondBuild: string;
+/** The bar colour of the build the journeys start with. */
+let firstBuildColour = '';
 beforeAll(async () => {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-deploy-'));
   live = path.join(work, 'live');
@@ -57,8 +59,8 @@ describe('a new version deployed while the app is open', () => {
     await page.goto(`${stack.baseUrl}/`);
     await shows(page, `nav.${slugs.home}`);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)), { timeout: 20_000 }).toBe('activated');
-    const firstColour = await barColour(page);
-    expect(firstColour).not.toBe(`rgb(${NEW_BAR_RGB.replaceAll(',', ', ')})`);
+    firstBuildColour = await barColour(page);
+    expect(firstBuildColour).not.toBe(`rgb(${NEW_BAR_RGB.replaceAll(',', ', ')})`);
 
     // The user is at the store's cart when the new version arrives.
     await page.evaluate(() => (location.hash = '#/nav/woocommerce-cart-v2'));
@@ -76,6 +78,14 @@ describe('a new version deployed while the app is open', () => {
     await offer.waitFor();
     expect(await offer.locator('p').textContent()).toBe(TEXT_NEW_VERSION);
     await page.screenshot({ path: path.join('test-results', 'update-offer.png') });
+    // On the narrowest phone both answers stay on screen, as large as a thumb.
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const button of await offer.getByRole('button').all()) {
+      const box = (await button.boundingBox())!;
+      expect([box.x >= 0, box.x + box.width <= 320, box.y + box.height <= 640, box.height >= 44]).toEqual([true, true, true, true]);
+    }
+    await page.screenshot({ path: path.join('test-results', 'update-offer-320.png') });
+    await page.setViewportSize({ width: 360, height: 740 });
 
     await offer.getByRole('button', { name: BUTTON_UPDATE }).tap();
     await page.waitForEvent('load');
@@ -83,5 +93,31 @@ describe('a new version deployed while the app is open', () => {
     await expect.poll(() => barColour(page)).toBe(`rgb(${NEW_BAR_RGB.replaceAll(',', ', ')})`);
     expect(await page.locator('#velgard-update-offer').count()).toBe(0);
     expect(phone.errors).toEqual([]);
+  });
+  it('put off, is taken at the next start of the app', async () => {
+    // The first journey left the second build deployed; a new user starts on it.
+    const phone = await stack.newPage();
+    const { page, context } = phone;
+    await page.goto(`${stack.baseUrl}/`);
+    await shows(page, `nav.${slugs.home}`);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state)), { timeout: 20_000 }).toBe('activated');
+    const before = await barColour(page);
+
+    deploy(distDir);
+    await connectionComesBack(page);
+    const offer = page.locator('#velgard-update-offer');
+    await offer.waitFor({ timeout: 20_000 });
+    await offer.getByRole('button', { name: BUTTON_LATER }).tap();
+    await offer.waitFor({ state: 'detached' });
+    expect(await barColour(page)).toBe(before);
+
+    // The app is closed and started again.
+    await page.close();
+    const again = await stack.newPage({ context });
+    await again.page.goto(`${stack.baseUrl}/`);
+    await shows(again.page, `nav.${slugs.home}`);
+    expect(before).toBe(`rgb(${NEW_BAR_RGB.replaceAll(',', ', ')})`);
+    await expect.poll(() => barColour(again.page)).toBe(firstBuildColour);
+    expect([...phone.errors, ...again.errors]).toEqual([]);
   });
 });
