@@ -167,7 +167,10 @@ export class WoocommerceCartCtrl {
 
   showItemFromCart(id: unknown, title: string, layout: string, contentClass: string): void {
     // The site reads the product id as text, as every other store link writes it.
-    const link = { layout, content_classes: contentClass, id: String(id), name: String(title ?? '').replace('#', '') };
+    const link: Record<string, string> = { layout, content_classes: contentClass, id: String(id), name: String(title ?? '').replace('#', '') };
+    // A line of a network shop opens that shop's product, whichever shop is current.
+    const shop = Number(this.orders.find((o) => String(o.id) === String(id))?.network) || 0;
+    if (shop > 0) link.network = String(shop);
     void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
   }
 

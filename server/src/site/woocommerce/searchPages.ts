@@ -38,6 +38,7 @@ export const cards = (as: string) => `<div class="woo-grid">
       <a v-for="p in card.products" :key="p.id" class="woo-card" @click.prevent="${as}.openProduct(p)">
         <img class="woo-card-picture" :src="p.featured_src" alt="" loading="lazy">
         <span class="woo-card-title">{{ p.title }}</span>
+        <span v-if="p.in_stock === false || p.purchaseable === false" class="woo-card-badge">تکمیل ظرفیت</span>
         <span class="woo-price"><del v-if="p.on_sale">{{ ${as}.price(p.regular_price, '') }}</del> {{ ${as}.price(p.price) }}</span>
       </a>
     </div>
