@@ -156,10 +156,14 @@ export class WoocommerceCtrl {
     this.timers.later(CART_BADGE_MS, () => this.drawCartBadge());
   }
 
-  /** The shared client and the network record as this page needs them (an ordinary list switches network mode off). */
+  /**
+   * The shared client, the network record and the stored keys as this page needs them (an
+   * ordinary list switches network mode off): the pages opened from it reach its shop.
+   */
   private makeCurrent(): void {
     const { settings } = this.services;
     settings.WoocommerceAPI = this.Woocommerce;
+    this.storeKeys();
     if (this.shownShop) makeShopCurrent(settings, this.shownShop);
     else wooNetworkRecord(settings).wooNetwork = false;
   }
