@@ -18,7 +18,8 @@ h1 { font-size: 1.25rem; margin: 0 0 12px; }
 form.pay { margin-block: 8px; }
 button, a.button { display: block; inline-size: 100%; box-sizing: border-box; padding: 14px; border: 0; border-radius: 10px; font: inherit; font-weight: 700;
   background: #7b1fa2; color: #fff; text-align: center; text-decoration: none; cursor: pointer; }
-button.second { background: #0b3d91; }
+button.second, a.button.second { background: #0b3d91; }
+a.button + a.button { margin-block-start: 10px; }
 label { display: block; margin-block: 10px; }
 label span { display: block; margin-block-end: 4px; color: #555; }
 input { inline-size: 100%; box-sizing: border-box; padding: 10px; border: 1px solid #ccc; border-radius: 8px; font: inherit; }

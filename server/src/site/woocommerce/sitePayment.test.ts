@@ -57,13 +57,31 @@ describe('the shop site\'s order payment page', () => {
     expect((await app.inject({ method: 'POST', url: order.path, payload: { key: order.key, gateway: 'zarinpal' } })).statusCode).toBe(409);
   });
 
-  it('a cancelled payment leaves the order unpaid and the seats where they were', async () => {
+  it('a cancelled payment leaves the order waiting and payable: the result page offers to pay again, and that pays it', async () => {
     const { app } = await freshServer();
     const order = await placedOrder(app, [{ product_id: 103, quantity: 1 }]);
     const result = await throughZarinpal(app, order.path, order.key, 'cancel');
     expect(result.body).toContain('data-outcome="cancelled"');
-    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('cancelled');
+    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('pending');
     expect(app.db.prepare('SELECT stock_quantity FROM woo_products WHERE id = 103').pluck().get()).toBe(40);
+    const again = /id="pay-again" href="([^"]+)"/.exec(result.body)![1].replace(/&amp;/g, '&');
+    expect(again).toBe(order.path + order.query);
+    expect((await app.inject({ url: again })).body).toContain('id="pay-zarinpal"');
+    expect((await throughZarinpal(app, order.path, order.key, 'pay')).body).toContain('data-outcome="paid"');
+    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('processing');
+  });
+
+  it('a payment the gateway does not confirm leaves the order failed, and it can be paid again', async () => {
+    const { app } = await freshServer();
+    const order = await placedOrder(app, [{ product_id: 103, quantity: 1 }]);
+    const start = await app.inject({ method: 'POST', url: order.path, payload: { key: order.key, gateway: 'zarinpal' } });
+    const authority = new URL(start.headers.location as string).pathname.split('/').pop()!;
+    // The gateway's return claims success for a payment it never took: verification fails.
+    const result = await app.inject({ url: `${order.path.replace('order-pay', 'order-received')}?key=${order.key}&Authority=${authority}&Status=OK` });
+    expect(result.body).toContain('data-outcome="failed"');
+    expect(result.body).toContain('id="pay-again"');
+    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('failed');
+    expect((await throughZarinpal(app, order.path, order.key, 'pay')).body).toContain('data-outcome="paid"');
   });
 
   it('gives the money back when the seats went to someone else before the payment ended', async () => {
