@@ -184,6 +184,32 @@ describe('WoocommerceCartCtrl', () => {
     expect(services.shownDialogs.at(-1)).toEqual(['خطا', MESSAGE_HAND_OVER_FAILED]);
   });
 
+  it('keeps the remembered customer per shop: another shop\'s cart starts a new customer, and gets no password of the first', async () => {
+    fakeSite(services, { 'customers/get_by_email': customer, 'orders/create': order });
+    Object.assign(ctrl, { newAccount: false, registered: { email: 'ali@example.ir', password: 'shop1-pass', remember: true } });
+    await ctrl.createOrder();
+    expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('shop1-pass');
+
+    // The music school becomes current; its cart is shown on the same (kept) page.
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://ava.example', wooCurrentNetworkSiteName: 'آوا', wooCurrentNetworkSiteId: 3 });
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { '301': { ...entry(301, '1000', 1), network: 3 } });
+    await ctrl.setCartPage();
+    expect(ctrl.newAccount).toBe(true);
+    expect(ctrl.registered).toEqual({ email: '', password: '', remember: false });
+    services.platform.http.requests.length = 0;
+    fakeSite(services, { 'customers/create': { ...customer, response: { customer: { id: 4, email: 'ali@example.ir' } } } }); // the order's answer is lost
+    Object.assign(ctrl.userInfo, { first_name: 'علی', email: 'ali@example.ir', password: 'shop3-pass' });
+    await ctrl.createOrder();
+    const sent = services.platform.http.requests.map((r) => r.url).join(' ');
+    expect(sent).not.toContain('shop1-pass');
+    expect(services.platform.http.requests.every((r) => r.url.startsWith('https://ava.example/'))).toBe(true);
+    // The customer exists now: the form signs in for the second try, with the shop's own customer.
+    expect(ctrl.newAccount).toBe(false);
+    expect(ctrl.registered).toMatchObject({ email: 'ali@example.ir', password: 'shop3-pass' });
+    expect(services.storage.getNoExpired('wooThisMobileEmail_3')).toBe('ali@example.ir');
+    expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('shop1-pass');
+  });
+
   it('tells the site\'s reason when it refuses the order, and keeps the cart', async () => {
     fakeSite(services, { 'customers/create': customer, 'orders/create': { status: 'false', msg: 'noStock', product_id: 12 } });
     Object.assign(ctrl.userInfo, { first_name: 'Ali', email: 'ali@example.ir', password: 'secret-pass' });

@@ -8,15 +8,23 @@ import {
   shownTotal, siteCallAddress, splitShopTitle, withoutOrdered, wooValidateEmail, type UserInfo,
 } from './cart.rules';
 import { cartCountAfter, type WooCartEntry } from './product.rules';
-import { WooBase64 } from './store.rules';
+import { MAIN_SHOP_ID, WooBase64, entryShop } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { emptyWooCart, readWooCart } from './storedCart';
-import { showConnectionFailure, wooNetworkRecord } from './storeState';
+import { currentShopId, showConnectionFailure, wooNetworkRecord } from './storeState';
 
 export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
 export const WOO_REGISTERED_REMEMBER = 'wooRegisteredRemember';
 /** Held in the protected credential storage, never in the local storage service. */
 export const WOO_REGISTERED_PASSWORD = 'wooRegisteredPassword';
+
+/**
+ * The remembered customer is kept per shop: the institute's under the plain names, a network
+ * shop's with its id after them, so nothing of one shop's customer reaches another shop's site.
+ */
+export function customerKey(name: string, shopId: number): string {
+  return shopId === MAIN_SHOP_ID ? name : `${name}_${shopId}`;
+}
 
 export const TEXT_REMOVE_ENTRY = 'آیا مایلید این محصول را از  سبد خرید حذف کنید؟';
 export const TITLE_EMPTY_CART = 'پاک کردن سبد خرید';
@@ -72,6 +80,8 @@ export class WoocommerceCartCtrl {
   modalOpen = false;
   /** The cart has been shown once: each later showing of this kept page reads it again. */
   private shown = false;
+  /** The shop the order form's customer belongs to (the shop the calls go to). */
+  private customerShop = 0;
   /** The order form is drawn by the page: the back key closes it before the page goes back. */
   private readonly formOnBack = new WindowOnBackKey();
 
@@ -119,18 +129,25 @@ export class WoocommerceCartCtrl {
     this.cs = storage.getNoExpired('wooCs');
     const network = wooNetworkRecord(settings);
     if (network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '') this.baseShowUrl = `${network.wooCurrentNetworkSiteUrl}/?tolmex_api=woocommerce`;
+    const shop = entryShop(currentShopId(network));
+    if (shop !== this.customerShop) {
+      // Another shop's cart: nothing typed or remembered for the previous one stays in the form.
+      this.customerShop = shop;
+      this.registered = { email: '', password: '', remember: false };
+      this.userInfo = emptyUserInfo();
+    }
     this.orders = listedEntries(cart);
     this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
-    const email = storage.getNoExpired(WOO_THIS_MOBILE_EMAIL);
+    const email = storage.getNoExpired(this.key(WOO_THIS_MOBILE_EMAIL));
     if (email === '') {
       this.newAccount = true;
       this.registered.email = '';
     } else {
       this.newAccount = false;
       this.registered.email = email;
-      if (storage.getNoExpired(WOO_REGISTERED_REMEMBER) === 'true') {
+      if (storage.getNoExpired(this.key(WOO_REGISTERED_REMEMBER)) === 'true') {
         this.registered.remember = true;
-        this.registered.password = await secure.get(WOO_REGISTERED_PASSWORD).catch(() => '');
+        this.registered.password = await secure.get(this.key(WOO_REGISTERED_PASSWORD)).catch(() => '');
       } else {
         this.registered.remember = false;
       }
@@ -138,6 +155,11 @@ export class WoocommerceCartCtrl {
     const [localCk, localCs] = await Promise.all([secure.get('wooLocalCk'), secure.get('wooLocalCs')].map((p) => p.catch(() => '')));
     this.localCk = localCk;
     this.localCs = localCs;
+  }
+
+  /** A remembered-customer name for the shop this cart orders from. */
+  private key(name: string): string {
+    return customerKey(name, this.customerShop || MAIN_SHOP_ID);
   }
 
   isEmpty(record: unknown): boolean {
@@ -270,9 +292,11 @@ export class WoocommerceCartCtrl {
     const customer = answer?.response?.customer;
     if (answer && String(answer.status) === 'true' && customer) {
       const email = String(customer.email ?? '');
-      this.services.storage.setNoExpired(WOO_THIS_MOBILE_EMAIL, email);
+      this.services.storage.setNoExpired(this.key(WOO_THIS_MOBILE_EMAIL), email);
       this.registered.email = email;
       this.registered.password = this.userInfo.password;
+      // The customer exists now: should the order's answer be lost, sending again signs in.
+      this.newAccount = false;
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     this.services.loading.hide();
@@ -290,10 +314,10 @@ export class WoocommerceCartCtrl {
     }
     const customer = answer?.response?.customer;
     if (answer && String(answer.status) === 'true' && customer) {
-      storage.setNoExpired(WOO_THIS_MOBILE_EMAIL, String(customer.email ?? ''));
-      storage.setNoExpired(WOO_REGISTERED_REMEMBER, String(this.registered.remember));
-      if (this.registered.remember) await secure.set(WOO_REGISTERED_PASSWORD, this.registered.password).catch(() => undefined);
-      else await secure.remove(WOO_REGISTERED_PASSWORD).catch(() => undefined);
+      storage.setNoExpired(this.key(WOO_THIS_MOBILE_EMAIL), String(customer.email ?? ''));
+      storage.setNoExpired(this.key(WOO_REGISTERED_REMEMBER), String(this.registered.remember));
+      if (this.registered.remember) await secure.set(this.key(WOO_REGISTERED_PASSWORD), this.registered.password).catch(() => undefined);
+      else await secure.remove(this.key(WOO_REGISTERED_PASSWORD)).catch(() => undefined);
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     loading.hide();

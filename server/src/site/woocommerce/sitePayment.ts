@@ -64,13 +64,13 @@ const OUTCOME_WORDS: Record<StoreOutcome, { title: string; text: string }> = {
 export const payable = (order: Pick<OrderRow, 'status' | 'total'>) => (order.status === 'pending' || order.status === 'failed') && order.total > 0;
 
 /** The order's payment page on its shop's site, where it can be paid (again). */
-export const orderPayAddress = (shop: WooShop, order: OrderRow) =>
+export const payAgainAddress = (shop: WooShop, order: OrderRow) =>
   `${shop.path}/checkout/order-pay/${order.id}/?pay_for_order=true&key=${encodeURIComponent(order.order_key ?? '')}`;
 
 function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow): string {
   const w = OUTCOME_WORDS[outcome];
   const payAgain = payable(order)
-    ? `\n<a class="button" id="pay-again" href="${escapeHtml(orderPayAddress(shop, order))}">پرداخت دوباره</a>`
+    ? `\n<a class="button" id="pay-again" href="${escapeHtml(payAgainAddress(shop, order))}">پرداخت دوباره</a>`
     : '';
   const details = `<div class="card"><div class="line"><span>شماره سفارش</span><b dir="ltr">${order.id}</b></div>
 <div class="line"><span>مبلغ</span><b>${toman(order.total)}</b></div>${order.ref_id ? `<div class="line"><span>کد مرجع بانک</span><b dir="ltr">${escapeHtml(order.ref_id)}</b></div>` : ''}</div>`;
