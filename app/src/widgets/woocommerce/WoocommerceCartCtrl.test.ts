@@ -4,7 +4,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { MESSAGE_INCOMPLETE } from './cart.rules';
 import {
-  MESSAGE_EMAIL_EXISTS, MESSAGE_HAND_OVER_FAILED, MESSAGE_TRY_AGAIN, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
+  MESSAGE_EMAIL_EXISTS, MESSAGE_TRY_AGAIN, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
 } from './WoocommerceCartCtrl';
 import type { WooCart, WooCartEntry } from './product.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
@@ -162,26 +162,40 @@ describe('WoocommerceCartCtrl', () => {
     expect([ctrl.modalOpen, backKeys.dispatch()]).toEqual([false, false]);
   });
 
-  it('hands the cart over to the network shop whatever address the page passes, emptying it once the site took it', async () => {
-    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example' });
-    services.platform.http.respond('https://other.example/?appCardToSite=', '<html>cart</html>');
+  it('hands the cart over by opening the network shop\'s address, asking nothing; the lines kept aside come back on the cart page', async () => {
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example', wooCurrentNetworkSiteId: 3 });
+    await ctrl.setCartPage();
     await ctrl.appCardToSite('https://shop.example');
-    expect(services.platform.http.requests[0].url).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
-    expect(services.platform.browser.system[0]).toBe(services.platform.http.requests[0].url);
+    expect(services.platform.http.requests).toEqual([]);
+    expect(services.platform.browser.system).toHaveLength(1);
+    expect(services.platform.browser.system[0]).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
     expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('');
     expect(ctrl.orders).toEqual([]);
+    expect(ctrl.handedOver.map((e) => e.id)).toEqual([7, 12]);
+
+    // Back from the site without buying; meanwhile product 7 went into the cart again with its own count.
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { '7': entry(7, '300', 4) });
+    services.storage.setNoExpired(WOO_CART_COUNT, '4');
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver.map((e) => e.id)).toEqual([7, 12]);
+    ctrl.bringBackHandedOver();
+    expect(ctrl.orders.map((e) => [e.id, e.quantity])).toEqual([[7, 4], [12, 2]]);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('6');
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver).toEqual([]);
   });
 
-  it.each([
-    ['refuses the cart', (s: TestServices) => s.platform.http.respond('appCardToSite=', '<p>refused</p>', 400)],
-    ['does not answer', () => {}],
-  ])('keeps the cart and opens nothing when the site %s', async (_name, site) => {
-    site(services);
+  it('offers a handed-over cart back only at the shop it went to', async () => {
     await ctrl.appCardToSite('https://shop.example');
-    expect(services.platform.browser.system).toEqual([]);
-    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('3');
-    expect(ctrl.orders.map((e) => e.id)).toEqual([7, 12]);
-    expect(services.shownDialogs.at(-1)).toEqual(['خطا', MESSAGE_HAND_OVER_FAILED]);
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example', wooCurrentNetworkSiteId: 3 });
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver).toEqual([]);
+    wooNetworkRecord(services.settings).wooNetwork = false;
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver.map((e) => e.id)).toEqual([7, 12]);
+    ctrl.forgetHandedOver();
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver).toEqual([]);
   });
 
   it('keeps the remembered customer per shop: another shop\'s cart starts a new customer, and gets no password of the first', async () => {

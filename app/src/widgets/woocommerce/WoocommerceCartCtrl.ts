@@ -11,6 +11,7 @@ import { cartCountAfter, type WooCartEntry } from './product.rules';
 import { MAIN_SHOP_ID, WooBase64, entryShop } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { emptyWooCart, readWooCart } from './storedCart';
+import { bringBackHandedOver, forgetHandedOver, keepHandedOver, readHandedOver } from './handedOver';
 import { currentShopId, showConnectionFailure, wooNetworkRecord } from './storeState';
 
 export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
@@ -41,7 +42,6 @@ export const REFUSAL_MESSAGES: Record<string, string> = {
   needsOptions: 'برای یکی از محصولات سبد خرید ویژگی ها انتخاب نشده است.',
   unknownProduct: 'یکی از محصولات سبد خرید در این فروشگاه وجود ندارد.',
 };
-export const MESSAGE_HAND_OVER_FAILED = 'انتقال سبد خرید به سایت انجام نشد، سبد خرید شما دست نخورده است.';
 export const doneText = (orderId: unknown) => `با تشکر سفارش شما ثبت شد، برای پرداخت به سایت منتقل شدید، شماره سفارش: ${orderId}`;
 
 export const woocommerceCartSettingsSchema: SettingsSchema = {
@@ -78,6 +78,8 @@ export class WoocommerceCartCtrl {
   userInfoContinue: string | string[] = '';
   listCanSwipe = true;
   modalOpen = false;
+  /** Lines handed over to this shop's site and kept aside here, which the page offers to bring back. */
+  handedOver: WooCartEntry[] = [];
   /** The cart has been shown once: each later showing of this kept page reads it again. */
   private shown = false;
   /** The shop the order form's customer belongs to (the shop the calls go to). */
@@ -138,6 +140,8 @@ export class WoocommerceCartCtrl {
     }
     this.orders = listedEntries(cart);
     this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
+    const handed = readHandedOver(this.services);
+    this.handedOver = handed && handed.shop === shop ? listedEntries(Object.fromEntries(handed.entries.map((e) => [String(e.id), e]))) : [];
     const email = storage.getNoExpired(this.key(WOO_THIS_MOBILE_EMAIL));
     if (email === '') {
       this.newAccount = true;
@@ -348,22 +352,37 @@ export class WoocommerceCartCtrl {
   }
 
   /**
-   * The cart to the shop's site. The site is asked first: only once it has taken the cart
-   * (its cart page answered) are the handed entries taken from the cart here and the site
-   * opened; a refusal or no answer leaves the cart as it was.
+   * The cart to the shop's site: its address opened in the browser, nothing asked before. The
+   * lines go aside here, so the cart page can bring them back if the purchase was not finished
+   * there (or the site could not take them).
    */
   async appCardToSite(siteUrl: string): Promise<void> {
     const network = wooNetworkRecord(this.services.settings);
     const target = network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '' ? network.wooCurrentNetworkSiteUrl : siteUrl;
     const sent = [...this.orders];
+    if (sent.length === 0) return;
     const address = handOverAddress(target, sent);
-    try {
-      await this.services.http.get(address);
-    } catch {
-      this.showError(MESSAGE_HAND_OVER_FAILED);
-      return;
-    }
+    keepHandedOver(this.services, { shop: this.customerShop || MAIN_SHOP_ID, entries: sent });
     this.clearOrdered(sent);
+    this.handedOver = sent;
     await this.services.platform.browser.openSystem(address);
   }
+
+  /** The lines handed over to the site back in the cart. */
+  bringBackHandedOver(): void {
+    const handed = readHandedOver(this.services);
+    this.handedOver = [];
+    if (!handed) return;
+    const cart = bringBackHandedOver(this.services, handed);
+    this.orders = listedEntries(cart);
+    this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
+    this.showCount(Number(this.services.storage.getNoExpired(WOO_CART_COUNT)) || 0);
+  }
+
+  /** The purchase was finished on the site: the lines kept aside are no longer needed. */
+  forgetHandedOver(): void {
+    forgetHandedOver(this.services);
+    this.handedOver = [];
+  }
+
 }

@@ -61,6 +61,11 @@ export function cartTemplate(siteUrl: string): string {
       <ion-button slot="end" fill="clear" color="danger" class="woo-cart-remove" @click="wc.deleteFromCart(o.id, o.title)">حذف</ion-button>
     </ion-item>
   </ion-list>
+  <div class="woo-handed-over" v-if="wc.handedOver.length">
+    <p>سبد خرید شما برای تکمیل خرید به سایت فرستاده شد. اگر خرید را در سایت تمام نکرده‌اید، می‌توانید آن را به سبد خرید برگردانید.</p>
+    <ion-button expand="block" class="woo-handed-over-back" @click="wc.bringBackHandedOver()">برگرداندن به سبد خرید</ion-button>
+    <ion-button expand="block" fill="clear" color="medium" class="woo-handed-over-done" @click="wc.forgetHandedOver()">خرید را در سایت تمام کردم</ion-button>
+  </div>
   <div class="woo-cart-footer" v-if="!wc.isEmpty(wc.orders)">
     <p class="woo-cart-total">جمع کل: <strong>{{ wc.price(wc.fullPrice) }}</strong></p>
     <ion-button expand="block" class="woo-cart-order" @click="wc.openModal()">ثبت سفارش در برنامه</ion-button>

@@ -128,6 +128,9 @@ export function takeHandOver(req: FastifyRequest, shop: WooShop, encoded: string
     return secure(reply).code(400).type('text/html; charset=utf-8')
       .send(siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad hand-over-refused">${escapeHtml(REFUSAL_WORDS[reason])}</p>`));
   }
+  // The same cart opened again in this browser (reloaded, or reached from its history) is the session it already has.
+  const current = sessionCart(shop.db, req);
+  if (current && JSON.stringify(current.items) === JSON.stringify(items)) return secure(reply).redirect(`${shop.path}/cart/`, 303);
   const token = newLoginKey();
   shop.db.prepare("INSERT INTO woo_site_carts (token_hash, items, created_at) VALUES (?, ?, datetime('now'))").run(hashKey(token), JSON.stringify(items));
   const secureFlag = req.protocol === 'https' ? '; Secure' : '';

@@ -104,6 +104,10 @@ describe('the cart hand-over', () => {
     expect(taken.headers.location).toBe('/site/cart/');
     const cookie = String(taken.headers['set-cookie']).split(';')[0];
     expect(String(taken.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Lax/);
+    // The same hand-over opened again in that browser keeps its one session.
+    const reopened = await app.inject({ url: handOver([{ p: 1011, v: { 'سانس': 'صبح', 'شیوه حضور': 'حضوری' }, q: 1 }, { p: 102, q: 2 }]), headers: { cookie } });
+    expect([reopened.statusCode, reopened.headers['set-cookie']]).toEqual([303, undefined]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM woo_site_carts').pluck().get()).toBe(1);
     const cart = await app.inject({ url: '/site/cart/', headers: { cookie } });
     expect(cart.body).toContain('سانس: صبح');
     expect(cart.body).toContain('وبینار تاریخ موسیقی ایرانی');
