@@ -16,6 +16,7 @@ import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
 import { storeSiteSettings } from './storeSettings';
 import { WOO_CART_EMPTIED } from './storedCart';
+import { productPicture } from './storePicture';
 
 /** After a full page, the end-of-list loader may ask again only this much later. */
 export const BUSY_RELEASE_MS = 500;
@@ -326,6 +327,11 @@ export class WoocommerceCtrl {
   /** A card's price, grouped by thousands, with the page's unit (or another; '' for none, as a struck-out price). */
   price(value: unknown, unit: string = this.currency_symbol): string {
     return priceText(value as string, unit);
+  }
+
+  /** A card's picture, or the store's placeholder for a product without one. */
+  picture(product: WooProduct): string {
+    return productPicture(product);
   }
 
   /** A product card was tapped: its store page. */

@@ -14,6 +14,7 @@ import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { currentShopId, makeShopCurrent, makeStoreClient, wooNetworkRecord, type ShownShop } from './storeState';
 import { storeSiteSettings } from './storeSettings';
+import { WOO_NO_PICTURE } from './storePicture';
 
 /** The selectors are looked for this long after the attributes are shown. */
 export const SELECTORS_MS = 300;
@@ -94,6 +95,8 @@ export class WoocommerceProductCtrl {
   /** The product's read-only stars, made again when `productRate` changes. */
   productStars: StarIcon[] = starIcons(5);
   Woocommerce: WooRestClient | null = null;
+  /** Shown in place of the picture of a product the shop gave none. */
+  readonly noPicture = WOO_NO_PICTURE;
 
   /** Each review's stars, made once per review id (kept out of the reactive state). */
   readonly commentRateObj: (rate: unknown, id: unknown) => RateDisplay;

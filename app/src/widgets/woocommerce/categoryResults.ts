@@ -10,6 +10,7 @@ import { commonClient, readStoredKeys } from './categoryClient';
 import type { WooRestClient } from '@/shell/storeRestClient';
 import { makeShopCurrent, shopOfRecord, showConnectionFailure, wooNetworkRecord, type ShownShop } from './storeState';
 import { BUSY_RELEASE_MS } from './WoocommerceCtrl';
+import { productPicture } from './storePicture';
 
 export type QueryFields = Array<[string, string | number]>;
 
@@ -180,6 +181,11 @@ export abstract class CategoryResultsPage {
     if (this.busy || this.page === 'end') return this.endIndicators();
     this.WooGetProducts();
     indicator?.complete();
+  }
+
+  /** A card's picture, or the store's placeholder for a product without one. */
+  picture(product: WooProduct): string {
+    return productPicture(product);
   }
 
   /** A product card was tapped: its store page. */

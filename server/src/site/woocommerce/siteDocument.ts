@@ -1,10 +1,11 @@
+import { siteFontFaces } from './siteFonts';
 import { escapeHtml } from '../../lib/html';
 import { toman } from '../../lib/markup';
 
 /** The shop site's own pages a browser opens (cart, order payment, result): plain HTML, right to left, no script. */
-export const SITE_SECURITY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'";
+export const SITE_SECURITY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; form-action 'self'";
 
-const style = `
+const style = `${siteFontFaces}
 body { margin: 0; font-family: Vazirmatn, Tahoma, sans-serif; background: #f6f2f8; color: #222; }
 main { max-width: 480px; margin: 0 auto; padding: 20px 16px 40px; }
 header { display: flex; align-items: center; gap: 10px; margin-block-end: 16px; font-weight: 700; }

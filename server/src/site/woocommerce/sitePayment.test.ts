@@ -44,6 +44,11 @@ describe('the shop site\'s order payment page', () => {
     expect(page.body).toContain('سمینار مدیریت رویدادهای هنری');
     expect(page.body).toContain('1,600,000 تومان');
     expect(page.body).toContain('id="pay-zarinpal"');
+    // Its typeface comes from the site itself, which its policy allows.
+    expect(page.headers['content-security-policy']).toContain("font-src 'self'");
+    const font = /url\('([^']+Vazirmatn-Regular\.woff2)'\)/.exec(page.body)![1];
+    const served = await app.inject({ url: font });
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.subarray(0, 4).toString()]).toEqual([200, 'font/woff2', 'wOF2']);
     expect((await app.inject({ url: `${order.path}?key=wc_order_wrong` })).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: order.path, payload: { key: 'wc_order_wrong', gateway: 'zarinpal' } })).statusCode).toBe(404);
 

@@ -65,9 +65,10 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
   return `<div class="velgard-page woo-product-page">${hidden}
   <ion-card class="woo-product" v-if="wp.product.title">
     <button type="button" class="woo-product-picture-open" v-if="wp.product.featured_src" aria-label="نمایش تصویر" @click="wp.openGallery(0)"><img class="woo-product-picture" :src="wp.product.featured_src" alt=""></button>
+    <img v-else class="woo-product-picture woo-no-picture" :src="wp.noPicture" alt="">
     <ion-card-content>
       <h2 class="woo-product-title">{{ wp.product.title }}</h2>
-      <div class="woo-stars woo-product-stars">${stars('wp.productStars')}</div>
+      <div class="woo-stars woo-product-stars" v-if="Number(wp.product.rating_count) > 0">${stars('wp.productStars')}</div>
       <p class="woo-product-price">
         <del v-if="wp.product.on_sale">{{ wp.price(wp.product.regular_price) }}</del>
         <strong>{{ wp.price(wp.product.price) }}</strong>
