@@ -144,6 +144,43 @@ describe('orders at the network\'s shops', () => {
     expect(await storedValue(page, 'wooCartProducts')).toBeNull();
     expect(phone.errors.filter((e) => !e.includes('ERR_CONNECTION_RESET'))).toEqual([]);
   });
+
+  it('a refused cart marks the line, says why and what to do: another shop\'s line, then too many seats', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, STORE);
+    await page.evaluate(() => {
+      const line = (id: number, title: string, network: number) =>
+        ({ id, selectedVariations: '', parent_id: 0, title, price: '800000', regular_price: '800000', thumb: '', quantity: 2, network });
+      localStorage.setItem('wooCartProducts', JSON.stringify({ 103: line(103, 'سمینار مدیریت رویدادهای هنری', 0), 301: line(301, 'کارگاه سنتور', 3) }));
+      localStorage.setItem('wooCartCount', '4');
+    });
+    const siteCalls: string[] = [];
+    page.on('request', (r) => r.url().includes('tolmex_api=woocommerce&') && siteCalls.push(r.url()));
+    await openOrderForm(page);
+    await onShownPage(page, '.woo-order-send').tap();
+    await expect.poll(() => page.locator('ion-alert').innerText()).toContain('فروشگاه دیگری');
+    await page.locator('ion-alert button').click();
+    const marked = onShownPage(page, '.woo-cart-refused');
+    await expect.poll(() => marked.locator('h2').innerText()).toBe('کارگاه سنتور');
+    expect(await marked.locator('.woo-cart-refusal').innerText()).toContain('جداگانه');
+    expect(siteCalls).toEqual([]);
+    await marked.locator('.woo-cart-remove').tap();
+    await page.locator('ion-alert button', { hasText: 'بله' }).click();
+    await expect.poll(() => onShownPage(page, '.woo-cart-row').count()).toBe(1);
+
+    // Only one seat is left by the time the order arrives: the line says so, and how to fix it.
+    stack.server.db.prepare('UPDATE woo_products SET stock_quantity = 1 WHERE id = 103').run();
+    await onShownPage(page, '.woo-cart-order').tap();
+    await fillNewCustomer(page, 'seats@example.ir', 'seats-pass-1');
+    await onShownPage(page, '.woo-order-send').tap();
+    await expect.poll(() => page.locator('ion-alert').innerText()).toContain('ظرفیت یکی از محصولات سبد خرید کافی نیست. (سمینار مدیریت رویدادهای هنری)');
+    await page.locator('ion-alert button').click();
+    await expect.poll(() => onShownPage(page, '.woo-cart-refused .woo-cart-refusal').innerText()).toContain('تعداد را کم کنید');
+    await shot(page, 'woo-cart-refused');
+    expect(await storedValue(page, 'wooCartCount')).toBe('2');
+    expect(phone.errors).toEqual([]);
+  });
 });
 
 async function shot(page: Page, name: string) {

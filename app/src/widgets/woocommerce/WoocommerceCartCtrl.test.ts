@@ -4,7 +4,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { MESSAGE_INCOMPLETE } from './cart.rules';
 import {
-  MESSAGE_EMAIL_EXISTS, MESSAGE_TRY_AGAIN, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
+  MESSAGE_EMAIL_EXISTS, MESSAGE_OTHER_SHOP_LINES, MESSAGE_TRY_AGAIN, REFUSAL_FIXES, TEXT_OTHER_SHOP_LINE, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
 } from './WoocommerceCartCtrl';
 import type { WooCart, WooCartEntry } from './product.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
@@ -228,8 +228,22 @@ describe('WoocommerceCartCtrl', () => {
     fakeSite(services, { 'customers/create': customer, 'orders/create': { status: 'false', msg: 'noStock', product_id: 12 } });
     Object.assign(ctrl.userInfo, { first_name: 'Ali', email: 'ali@example.ir', password: 'secret-pass' });
     await ctrl.createOrder();
-    expect(services.shownDialogs.at(-1)).toEqual(['خطا', REFUSAL_MESSAGES.noStock]);
+    expect(services.shownDialogs.at(-1)).toEqual(['خطا', `${REFUSAL_MESSAGES.noStock} (p12)`]);
+    expect(ctrl.refused).toEqual({ '12': REFUSAL_FIXES.noStock });
     expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('3');
+    // Once the line is gone, so is its mark.
+    await ctrl.deleteFromCart(12, 'p12');
+    expect(ctrl.refused).toEqual({});
+  });
+
+  it('refuses at once a cart holding another shop\'s lines, marking them, and sends nothing', async () => {
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { '7': entry(7, '300', 1), '301': { ...entry(301, '1000', 1), network: 3 } });
+    await ctrl.setCartPage();
+    Object.assign(ctrl.userInfo, { first_name: 'Ali', email: 'ali@example.ir', password: 'secret-pass' });
+    await ctrl.createOrder();
+    expect(services.platform.http.requests).toEqual([]);
+    expect(services.shownDialogs.at(-1)).toEqual(['خطا', MESSAGE_OTHER_SHOP_LINES]);
+    expect(ctrl.refused).toEqual({ '301': TEXT_OTHER_SHOP_LINE });
   });
 
   it('shows a network shop\'s name apart from the title, both as text, and opens a line by its id as text', () => {

@@ -42,6 +42,15 @@ export const REFUSAL_MESSAGES: Record<string, string> = {
   needsOptions: 'برای یکی از محصولات سبد خرید ویژگی ها انتخاب نشده است.',
   unknownProduct: 'یکی از محصولات سبد خرید در این فروشگاه وجود ندارد.',
 };
+/** What the buyer can do about a refused line, shown on that line. */
+export const REFUSAL_FIXES: Record<string, string> = {
+  noStock: 'محصول را باز کنید و تعداد را کم کنید، یا آن را از سبد حذف کنید.',
+  hidden: 'این محصول را از سبد حذف کنید.',
+  needsOptions: 'محصول را باز کنید و ویژگی‌های آن را انتخاب کنید.',
+  unknownProduct: 'این محصول را از سبد حذف کنید.',
+};
+export const MESSAGE_OTHER_SHOP_LINES = 'سبد خرید محصولاتی از فروشگاه دیگری دارد. آن‌ها را از سبد حذف کنید یا جداگانه از همان فروشگاه سفارش دهید.';
+export const TEXT_OTHER_SHOP_LINE = 'از فروشگاه دیگری است: آن را حذف کنید یا جداگانه از همان فروشگاه سفارش دهید.';
 export const doneText = (orderId: unknown) => `با تشکر سفارش شما ثبت شد، برای پرداخت به سایت منتقل شدید، شماره سفارش: ${orderId}`;
 
 export const woocommerceCartSettingsSchema: SettingsSchema = {
@@ -78,6 +87,8 @@ export class WoocommerceCartCtrl {
   userInfoContinue: string | string[] = '';
   listCanSwipe = true;
   modalOpen = false;
+  /** Why a line cannot be ordered, by line id, shown on the line with what to do about it. */
+  refused: Record<string, string> = {};
   /** Lines handed over to this shop's site and kept aside here, which the page offers to bring back. */
   handedOver: WooCartEntry[] = [];
   /** The cart has been shown once: each later showing of this kept page reads it again. */
@@ -140,6 +151,7 @@ export class WoocommerceCartCtrl {
     }
     this.orders = listedEntries(cart);
     this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
+    this.refused = Object.fromEntries(Object.entries(this.refused).filter(([id]) => this.orders.some((o) => String(o.id) === id)));
     const handed = readHandedOver(this.services);
     this.handedOver = handed && handed.shop === shop ? listedEntries(Object.fromEntries(handed.entries.map((e) => [String(e.id), e]))) : [];
     const email = storage.getNoExpired(this.key(WOO_THIS_MOBILE_EMAIL));
@@ -251,6 +263,13 @@ export class WoocommerceCartCtrl {
   }
 
   createOrder(): Promise<void> {
+    // A cart holds one shop's lines; another shop's would be ordered here as whatever this shop has under that id.
+    const others = this.orders.filter((o) => entryShop(o.network) !== (this.customerShop || MAIN_SHOP_ID));
+    if (others.length) {
+      this.refused = Object.fromEntries(others.map((o) => [String(o.id), TEXT_OTHER_SHOP_LINE]));
+      this.closeModal(); // the marked lines in view
+      return Promise.resolve(this.showError(MESSAGE_OTHER_SHOP_LINES));
+    }
     if (this.newAccount) {
       if (typeof this.userInfoContinue === 'string') this.userInfoContinue = requiredFields(this.userInfoContinue);
       const problem = newCustomerProblem(this.userInfo, this.userInfoContinue);
@@ -348,7 +367,14 @@ export class WoocommerceCartCtrl {
       return;
     }
     this.services.loading.hide();
-    this.showError(REFUSAL_MESSAGES[String(answer?.msg ?? '')] ?? MESSAGE_TRY_AGAIN);
+    const reason = String(answer?.msg ?? '');
+    const line = sent.find((o) => String(o.id) === String((answer as { product_id?: unknown } | null)?.product_id ?? ''));
+    if (!REFUSAL_MESSAGES[reason]) return this.showError(MESSAGE_TRY_AGAIN);
+    if (!line) return this.showError(REFUSAL_MESSAGES[reason]);
+    // The line is marked with what to do; the message names it.
+    this.refused = { [String(line.id)]: REFUSAL_FIXES[reason] };
+    this.closeModal();
+    this.showError(`${REFUSAL_MESSAGES[reason]} (${splitShopTitle(String(line.title ?? '')).title})`);
   }
 
   /**
