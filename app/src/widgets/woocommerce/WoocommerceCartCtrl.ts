@@ -11,21 +11,11 @@ import { cartCountAfter, type WooCartEntry } from './product.rules';
 import { MAIN_SHOP_ID, WooBase64, entryShop } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { emptyWooCart, readWooCart } from './storedCart';
+import { readRememberedCustomer, rememberCustomerEmail, rememberSignIn } from './rememberedCustomer';
 import { bringBackHandedOver, forgetHandedOver, keepHandedOver, readHandedOver } from './handedOver';
 import { currentShopId, showConnectionFailure, wooNetworkRecord } from './storeState';
 
-export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
-export const WOO_REGISTERED_REMEMBER = 'wooRegisteredRemember';
-/** Held in the protected credential storage, never in the local storage service. */
-export const WOO_REGISTERED_PASSWORD = 'wooRegisteredPassword';
-
-/**
- * The remembered customer is kept per shop: the institute's under the plain names, a network
- * shop's with its id after them, so nothing of one shop's customer reaches another shop's site.
- */
-export function customerKey(name: string, shopId: number): string {
-  return shopId === MAIN_SHOP_ID ? name : `${name}_${shopId}`;
-}
+export { WOO_REGISTERED_PASSWORD, WOO_REGISTERED_REMEMBER, WOO_THIS_MOBILE_EMAIL, customerKey } from './rememberedCustomer';
 
 export const TEXT_REMOVE_ENTRY = 'آیا مایلید این محصول را از  سبد خرید حذف کنید؟';
 export const TITLE_EMPTY_CART = 'پاک کردن سبد خرید';
@@ -154,28 +144,24 @@ export class WoocommerceCartCtrl {
     this.refused = Object.fromEntries(Object.entries(this.refused).filter(([id]) => this.orders.some((o) => String(o.id) === id)));
     const handed = readHandedOver(this.services);
     this.handedOver = handed && handed.shop === shop ? listedEntries(Object.fromEntries(handed.entries.map((e) => [String(e.id), e]))) : [];
-    const email = storage.getNoExpired(this.key(WOO_THIS_MOBILE_EMAIL));
-    if (email === '') {
+    const remembered = await readRememberedCustomer(this.services, this.shopId);
+    if (remembered.email === '') {
       this.newAccount = true;
       this.registered.email = '';
     } else {
       this.newAccount = false;
-      this.registered.email = email;
-      if (storage.getNoExpired(this.key(WOO_REGISTERED_REMEMBER)) === 'true') {
-        this.registered.remember = true;
-        this.registered.password = await secure.get(this.key(WOO_REGISTERED_PASSWORD)).catch(() => '');
-      } else {
-        this.registered.remember = false;
-      }
+      this.registered.email = remembered.email;
+      this.registered.remember = remembered.remember;
+      if (remembered.remember) this.registered.password = remembered.password;
     }
     const [localCk, localCs] = await Promise.all([secure.get('wooLocalCk'), secure.get('wooLocalCs')].map((p) => p.catch(() => '')));
     this.localCk = localCk;
     this.localCs = localCs;
   }
 
-  /** A remembered-customer name for the shop this cart orders from. */
-  private key(name: string): string {
-    return customerKey(name, this.customerShop || MAIN_SHOP_ID);
+  /** The shop this cart orders from. */
+  private get shopId(): number {
+    return this.customerShop || MAIN_SHOP_ID;
   }
 
   isEmpty(record: unknown): boolean {
@@ -264,7 +250,7 @@ export class WoocommerceCartCtrl {
 
   createOrder(): Promise<void> {
     // A cart holds one shop's lines; another shop's would be ordered here as whatever this shop has under that id.
-    const others = this.orders.filter((o) => entryShop(o.network) !== (this.customerShop || MAIN_SHOP_ID));
+    const others = this.orders.filter((o) => entryShop(o.network) !== this.shopId);
     if (others.length) {
       this.refused = Object.fromEntries(others.map((o) => [String(o.id), TEXT_OTHER_SHOP_LINE]));
       this.closeModal(); // the marked lines in view
@@ -315,7 +301,7 @@ export class WoocommerceCartCtrl {
     const customer = answer?.response?.customer;
     if (answer && String(answer.status) === 'true' && customer) {
       const email = String(customer.email ?? '');
-      this.services.storage.setNoExpired(this.key(WOO_THIS_MOBILE_EMAIL), email);
+      rememberCustomerEmail(this.services, this.shopId, email);
       this.registered.email = email;
       this.registered.password = this.userInfo.password;
       // The customer exists now: should the order's answer be lost, sending again signs in.
@@ -327,7 +313,7 @@ export class WoocommerceCartCtrl {
   }
 
   async getRegisteredUser(): Promise<void> {
-    const { storage, secure, loading } = this.services;
+    const { loading } = this.services;
     loading.show();
     let answer: SiteAnswer | null;
     try {
@@ -337,10 +323,7 @@ export class WoocommerceCartCtrl {
     }
     const customer = answer?.response?.customer;
     if (answer && String(answer.status) === 'true' && customer) {
-      storage.setNoExpired(this.key(WOO_THIS_MOBILE_EMAIL), String(customer.email ?? ''));
-      storage.setNoExpired(this.key(WOO_REGISTERED_REMEMBER), String(this.registered.remember));
-      if (this.registered.remember) await secure.set(this.key(WOO_REGISTERED_PASSWORD), this.registered.password).catch(() => undefined);
-      else await secure.remove(this.key(WOO_REGISTERED_PASSWORD)).catch(() => undefined);
+      await rememberSignIn(this.services, this.shopId, { ...this.registered, email: String(customer.email ?? '') });
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     loading.hide();
@@ -388,7 +371,7 @@ export class WoocommerceCartCtrl {
     const sent = [...this.orders];
     if (sent.length === 0) return;
     const address = handOverAddress(target, sent);
-    keepHandedOver(this.services, { shop: this.customerShop || MAIN_SHOP_ID, entries: sent });
+    keepHandedOver(this.services, { shop: this.shopId, entries: sent });
     this.clearOrdered(sent);
     this.handedOver = sent;
     await this.services.platform.browser.openSystem(address);

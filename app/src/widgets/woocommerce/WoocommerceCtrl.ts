@@ -4,18 +4,18 @@ import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { priceText } from '@/shell/price';
 import type { WooRestClient } from '@/shell/storeRestClient';
 import {
-  CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, badgeCount, layOutProducts, loadStart, normaliseSearchText,
+  CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, layOutProducts, loadStart, normaliseSearchText,
   pageAfter, productLink, searchLink, unitOrFallback,
   type NextPage, type ProductCard, type WooProduct,
 } from './store.rules';
-import { WOO_CACHE_SHOP, WOO_CART_COUNT, WOO_CURRENCY, WOO_LIST_CACHES } from './storeKeys';
+import { WOO_CACHE_SHOP, WOO_CURRENCY, WOO_LIST_CACHES } from './storeKeys';
 import { clientReaches, makeShopCurrent, makeStoreClient, showConnectionFailure, wooNetworkRecord, type ShownShop } from './storeState';
 import { listCacheOwner, readListCache, writeListCache } from './listCache';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
 import { storeSiteSettings } from './storeSettings';
-import { WOO_CART_EMPTIED } from './storedCart';
+import { CartBadge } from './cartBadge';
 import { productPicture } from './storePicture';
 
 /** After a full page, the end-of-list loader may ask again only this much later. */
@@ -78,10 +78,9 @@ export class WoocommerceCtrl {
   /** A refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
   private entered = false;
-  private badgeDrawn = false;
   private reactionPending = false;
   private settingsApplied = false;
-  private stopListening: () => void;
+  private readonly badge: CartBadge;
   /** The network shop this page shows (from its settings when it reacted); null for an ordinary list. */
   private shownShop: ShownShop | null = null;
 
@@ -90,10 +89,7 @@ export class WoocommerceCtrl {
     private readonly scope: PageScope,
     private readonly prompt: SearchPrompt,
   ) {
-    // A cart emptied on another page (an order, the network's shop change) shows 0 here too.
-    this.stopListening = services.events.on(WOO_CART_EMPTIED, () => {
-      for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = '0';
-    });
+    this.badge = new CartBadge(services, scope);
   }
 
   /**
@@ -113,7 +109,7 @@ export class WoocommerceCtrl {
   onEnter(): void {
     // Shown again from the kept pages: the count as a product or cart page left it meanwhile,
     // and the store's shop is again the one this page shows (another shop may have been entered).
-    if (this.badgeDrawn) this.showBadgeCount();
+    this.badge.shownAgain();
     if (this.entered && this.Woocommerce) this.makeCurrent();
     this.entered = true;
     listPageEntered(this);
@@ -127,7 +123,7 @@ export class WoocommerceCtrl {
   }
 
   dispose(): void {
-    this.stopListening();
+    this.badge.dispose();
     listPageLeft(this);
     this.timers.clear();
     this.generation += 1;
@@ -154,7 +150,7 @@ export class WoocommerceCtrl {
       : makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
     this.makeCurrent();
     this.WooGetProducts();
-    this.timers.later(CART_BADGE_MS, () => this.drawCartBadge());
+    this.timers.later(CART_BADGE_MS, () => this.badge.draw());
   }
 
   /**
@@ -342,23 +338,6 @@ export class WoocommerceCtrl {
 
   onTabSelected(_type?: unknown): void {
     this.timers.later(TAB_MEASURE_MS, () => (this.measureTick += 1));
-  }
-
-  /** The cart badge of the page's markup: the count, and a tap opens the store cart. */
-  private drawCartBadge(): void {
-    this.badgeDrawn = true;
-    if (!this.showBadgeCount()) return;
-    for (const button of this.scope.queryAll('.woocommerce-card')) {
-      button.addEventListener('click', () => void this.services.nav.go('nav.woocommerce-cart-v2'));
-    }
-  }
-
-  /** The stored count into the badge; false when there is no count to show. */
-  private showBadgeCount(): boolean {
-    const count = badgeCount(this.services.storage.getNoExpired(WOO_CART_COUNT));
-    if (count === null) return false;
-    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = String(count);
-    return true;
   }
 
   private hold(event: unknown): void {
