@@ -26,6 +26,8 @@ label span { display: block; margin-block-end: 4px; color: #555; }
 input { inline-size: 100%; box-sizing: border-box; padding: 10px; border: 1px solid #ccc; border-radius: 8px; font: inherit; }
 .note { color: #666; font-size: .9rem; }
 .ok { color: #1e8e3e; } .bad { color: #c5221f; }
+.line.refused { background: #fdecea; margin-inline: -16px; padding-inline: 16px; }
+.line form { margin: 0; } button.remove-line { inline-size: auto; padding: 6px 14px; background: #c5221f; }
 `;
 
 export function siteDocument(shopName: string, title: string, body: string): string {

@@ -131,6 +131,25 @@ describe('the cart hand-over', () => {
     expect((await app.inject({ url: '/site/cart/', headers: { cookie } })).body).toContain('سبد خرید شما خالی است');
   });
 
+  it('a handed-over cart that turned bad shows the line at fault, which can be taken out there', async () => {
+    const { app } = await freshServer();
+    const taken = await app.inject({ url: handOver([{ p: 102, q: 1 }, { p: 103, q: 3 }]) });
+    const cookie = String(taken.headers['set-cookie']).split(';')[0];
+    app.db.prepare('UPDATE woo_products SET stock_quantity = 2 WHERE id = 103').run();
+    const bad = await app.inject({ url: '/site/cart/', headers: { cookie } });
+    expect(bad.statusCode).toBe(409);
+    expect(bad.body).toMatch(/class="line site-cart-line refused"><div>سمینار مدیریت رویدادهای هنری/);
+    expect(bad.body).not.toContain('id="place-order"');
+    const removed = await app.inject({
+      method: 'POST', url: '/site/cart/remove/', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'line=1',
+    });
+    expect([removed.statusCode, removed.headers.location]).toEqual([303, '/site/cart/']);
+    const fixed = await app.inject({ url: '/site/cart/', headers: { cookie } });
+    expect(fixed.statusCode).toBe(200);
+    expect(fixed.body).toContain('id="place-order"');
+    expect(fixed.body).not.toContain('سمینار مدیریت رویدادهای هنری');
+  });
+
   it.each([
     ['a hidden product', [{ p: 113, q: 1 }]],
     ['more than the stock', [{ p: 103, q: 41 }]],
