@@ -211,6 +211,11 @@ describe('WoocommerceProductCtrl', () => {
     expect(services.platform.http.requests.filter((r) => r.url.includes('/terms')).length).toBe(2);
     await choose(attendance, 'برخط');
     expect(services.shownDialogs).toEqual([['خطا', MESSAGE_NO_VARIATION]]);
+    // In a network shop the variation's link names the shop, so the site serves it from there.
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: SHOP, wooCurrentNetworkSiteId: 3 });
+    await choose(attendance, 'حضوری');
+    const again = JSON.parse(services.opened[1].replace('route:nav.woocommerce-v2:', '')).extra as string;
+    expect(JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(again.replace(/::/g, '/').replace(/\^/g, '+')), (c) => c.charCodeAt(0))))).toMatchObject({ id: '22', network: '3' });
   });
 
   it('a failed attribute request leaves the selectors dead and the loading flag set', async () => {

@@ -317,7 +317,10 @@ export class WoocommerceProductCtrl {
       void this.services.dialogs.alert(TITLE_ERROR, MESSAGE_NO_VARIATION, BUTTON_OK);
       return;
     }
-    const link = variationLink(this.layout, this.content_classes, this.term, match, String(this.product.title ?? ''));
+    const link: Record<string, unknown> = variationLink(this.layout, this.content_classes, this.term, match, String(this.product.title ?? ''));
+    // A network shop's variation is that shop's product too.
+    const shop = currentShopId(wooNetworkRecord(this.services.settings));
+    if (shop > 0) link.network = String(shop);
     void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
   }
 
