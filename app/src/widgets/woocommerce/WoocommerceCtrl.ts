@@ -9,7 +9,7 @@ import {
   type NextPage, type ProductCard, type WooProduct,
 } from './store.rules';
 import { WOO_CACHE_SHOP, WOO_CURRENCY, WOO_LIST_CACHES } from './storeKeys';
-import { clientReaches, makeShopCurrent, makeStoreClient, showConnectionFailure, wooNetworkRecord, type ShownShop } from './storeState';
+import { clientReaches, makeShopCurrent, makeStoreClient, showConnectionFailure, storeShopKeys, wooNetworkRecord, type ShownShop } from './storeState';
 import { listCacheOwner, readListCache, writeListCache } from './listCache';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
@@ -265,13 +265,9 @@ export class WoocommerceCtrl {
     this.endIndicators();
   }
 
-  /** The page's keys for the other store pages; the plain key and secret go to protected storage. */
+  /** The page's keys for the other store pages. */
   private storeKeys(): void {
-    const { storage, secure } = this.services;
-    storage.setNoExpired('wooCk', this.ck);
-    storage.setNoExpired('wooCs', this.cs);
-    void secure.set('wooLocalCk', this.localCk).catch(() => {});
-    void secure.set('wooLocalCs', this.localCs).catch(() => {});
+    storeShopKeys(this.services, this);
   }
 
   /** The end-of-list loader reached the end of the list. */

@@ -12,7 +12,7 @@ import {
 } from './product.rules';
 import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
-import { currentShopId, makeShopCurrent, makeStoreClient, wooNetworkRecord, type ShownShop } from './storeState';
+import { currentShopId, makeShopCurrent, makeStoreClient, storeShopKeys, wooNetworkRecord, type ShownShop } from './storeState';
 import { storeSiteSettings } from './storeSettings';
 import { WOO_NO_PICTURE } from './storePicture';
 
@@ -160,10 +160,7 @@ export class WoocommerceProductCtrl {
     const generation = ++this.generation;
     if (this.fromNetwork) {
       // The page brings its shop's keys: the cart and the store pages after it reach that shop too.
-      storage.setNoExpired('wooCk', this.ck);
-      storage.setNoExpired('wooCs', this.cs);
-      void secure.set('wooLocalCk', this.localCk).catch(() => {});
-      void secure.set('wooLocalCs', this.localCs).catch(() => {});
+      storeShopKeys(this.services, this);
     } else {
       this.ck = storage.getNoExpired('wooCk');
       this.cs = storage.getNoExpired('wooCs');
@@ -201,6 +198,7 @@ export class WoocommerceProductCtrl {
     const own = this.ownShop;
     if (!own) return;
     makeShopCurrent(this.services.settings, own);
+    storeShopKeys(this.services, this);
     this.services.settings.WoocommerceAPI = this.Woocommerce;
   }
 

@@ -55,6 +55,22 @@ export function clientReaches(client: WooRestClient | null, url: string, consume
   return !!client && client.options.url === url && client.options.consumerKey === consumerKey && client.options.consumerSecret === consumerSecret;
 }
 
+export interface ShopKeys {
+  ck: string;
+  cs: string;
+  localCk: string;
+  localCs: string;
+}
+
+/** The shop's keys for the store pages opened after this one; the plain key and secret go to protected storage. */
+export function storeShopKeys(services: Services, keys: ShopKeys): void {
+  const { storage, secure } = services;
+  storage.setNoExpired('wooCk', keys.ck);
+  storage.setNoExpired('wooCs', keys.cs);
+  void secure.set('wooLocalCk', keys.localCk).catch(() => {});
+  void secure.set('wooLocalCs', keys.localCs).catch(() => {});
+}
+
 /** A client for one shop: certificate checks on, key and secret in the query string. */
 export function makeStoreClient(services: Services, url: string, consumerKey: string, consumerSecret: string): WooRestClient {
   return new WooRestClient(services.transport, { url, consumerKey, consumerSecret, verifySsl: true, queryStringAuth: true });

@@ -89,6 +89,8 @@ export function searchPages(app: FastifyInstance, req: FastifyRequest, shop: Woo
         localUrl: `${base}${networkShop.path}`,
         localCk: networkShop.keys.consumerKey,
         localCs: networkShop.keys.consumerSecret,
+        ck: networkShop.appTokens.consumerKey,
+        cs: networkShop.appTokens.consumerSecret,
         wooCurrentNetworkSiteUrl: `${base}${networkShop.path}`,
         wooCurrentNetworkSiteName: networkShop.name,
         wooCurrentNetworkSiteId: networkShop.id,
