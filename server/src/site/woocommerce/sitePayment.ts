@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Payments, paymentPageAddress, PARSIAN_OK, type GatewayName } from '../../gateway';
 import { hashKey, sameDigest } from '../../builder/accounts/secrets';
-import { APP_SCHEME } from '../../builder/shop/orders/resultPage';
 import { escapeHtml } from '../../lib/html';
 import { publicBase, toman } from '../../lib/markup';
 import type { Db } from '../../db/database';
@@ -47,10 +46,14 @@ function orderLines(db: Db, orderId: number) {
 
 export type StoreOutcome = 'paid' | 'cancelled' | 'failed' | 'refunded';
 
-/** The app's address for the end of a store payment, e.g. "velgard://woo-payment?status=paid&order=12". */
-export function storeReturnAddress(outcome: StoreOutcome, orderId: number): string {
+/**
+ * The verified link back into the app for the end of a store payment, e.g.
+ * "https://app.velgard.example/app/woo-payment?status=paid&order=12"; sent on to
+ * "velgard://woo-payment?..." where the phone has not verified it (server/src/appLinks).
+ */
+export function storeReturnAddress(outcome: StoreOutcome, orderId: number, base: string): string {
   const status = outcome === 'paid' ? 'paid' : outcome === 'cancelled' ? 'cancelled' : 'failed';
-  return `${APP_SCHEME}://woo-payment?status=${status}&order=${orderId}`;
+  return `${base}/app/woo-payment?status=${status}&order=${orderId}`;
 }
 
 const OUTCOME_WORDS: Record<StoreOutcome, { title: string; text: string }> = {
@@ -67,7 +70,7 @@ export const payable = (order: Pick<OrderRow, 'status' | 'total'>) => (order.sta
 export const payAgainAddress = (shop: WooShop, order: OrderRow) =>
   `${shop.path}/checkout/order-pay/${order.id}/?pay_for_order=true&key=${encodeURIComponent(order.order_key ?? '')}`;
 
-function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow): string {
+function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow, base: string): string {
   const w = OUTCOME_WORDS[outcome];
   const payAgain = payable(order)
     ? `\n<a class="button" id="pay-again" href="${escapeHtml(payAgainAddress(shop, order))}">پرداخت دوباره</a>`
@@ -76,7 +79,7 @@ function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow): stri
 <div class="line"><span>مبلغ</span><b>${toman(order.total)}</b></div>${order.ref_id ? `<div class="line"><span>کد مرجع بانک</span><b dir="ltr">${escapeHtml(order.ref_id)}</b></div>` : ''}</div>`;
   return siteDocument(shop.name, w.title, `<h1 class="${outcome === 'paid' ? 'ok' : 'bad'} order-result" data-outcome="${outcome}">${escapeHtml(w.title)}</h1>
 <p>${escapeHtml(w.text)}</p>${details}${payAgain}
-<a class="button${payAgain ? ' second' : ''}" id="back-to-app" href="${escapeHtml(storeReturnAddress(outcome, order.id))}">بازگشت به اپلیکیشن</a>
+<a class="button${payAgain ? ' second' : ''}" id="back-to-app" href="${escapeHtml(storeReturnAddress(outcome, order.id, base))}">بازگشت به اپلیکیشن</a>
 <p class="note">اگر این صفحه را در مرورگر باز کرده اید، می توانید آن را ببندید.</p>`);
 }
 
@@ -187,7 +190,7 @@ export function sitePaymentRoutes(app: FastifyInstance, site: string, shopOf: (r
     }
     const now = findOrder(shop.db, order.id)!;
     outcome ??= now.status === 'processing' ? 'paid' : now.status === 'cancelled' ? 'cancelled' : now.status === 'refunded' ? 'refunded' : now.status === 'pending' ? 'cancelled' : 'failed';
-    return page(reply, 200, resultPage(shop, outcome, now));
+    return page(reply, 200, resultPage(shop, outcome, now, publicBase(req, app.config.publicUrl)));
   }
 
   const receivedQuery = { type: 'object', properties: { key: text(100), Authority: text(64), Status: text(10) } } as const;
