@@ -11,6 +11,8 @@ const SHOP = 'http://127.0.0.1:8100/site';
 const NETWORK_SHOP = 'http://127.0.0.1:8100/site/music';
 const noScope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };
 const settle = () => vi.advanceTimersByTimeAsync(0);
+/** The store's shared client, read afresh (a page may have replaced it). */
+const shared = (services: TestServices) => services.settings.WoocommerceAPI;
 const product = (id: number, visible = true) => ({ id, title: `کارگاه ${id}`, visible, price: '1000' });
 
 type Answer = { status: number; text: string } | undefined;
@@ -206,7 +208,7 @@ describe('WoocommerceCategoriesCtrl', () => {
     ctrl.localCk = 'ck_music';
     ctrl.onEnter();
     expect(wooNetworkRecord(services.settings)).toMatchObject({ wooNetwork: true, wooCurrentNetworkSiteUrl: NETWORK_SHOP, wooCurrentNetworkSiteId: 3 });
-    expect(services.settings.WoocommerceAPI?.options.url).toBe(NETWORK_SHOP);
+    expect(shared(services)?.options.url).toBe(NETWORK_SHOP);
     await settle();
     expect(await services.secure.get('wooLocalCk')).toBe('ck_music');
   });
