@@ -30,8 +30,7 @@ export const MESSAGE_NO_VARIATION = 'متاسفانه محصولی با این �
 export const MESSAGE_NOT_IN_STOCK = 'در حال حاضر این تعداد در انبار موجود نیست.';
 export const MESSAGE_ONE_SHOP = 'در هر بار خرید فقط میتوانید از یک فروشگاه خرید کنید، لطفا سبد خرید خود را تکمیل کنید یا پاک کنید سپس از فروشگاه دیگر خرید انجام دهید';
 export const BUTTON_UNDERSTOOD = 'متوجه شدم';
-/** Shown on a sold-out product in place of the add button, and as the refusal when it is tapped anyway. */
-export const TEXT_SOLD_OUT = 'تکمیل ظرفیت';
+/** The refusal when a sold-out product's add is tapped anyway (the page shows "تکمیل ظرفیت" in place of the button). */
 export const MESSAGE_SOLD_OUT = 'ظرفیت این محصول تکمیل شده است و نمی‌توان آن را به سبد خرید افزود.';
 
 export const woocommerceProductSettingsSchema: SettingsSchema = {
