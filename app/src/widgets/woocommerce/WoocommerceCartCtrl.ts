@@ -14,6 +14,7 @@ import { emptyWooCart, readWooCart } from './storedCart';
 import { readRememberedCustomer, rememberCustomerEmail, rememberSignIn } from './rememberedCustomer';
 import { bringBackHandedOver, forgetHandedOver, keepHandedOver, readHandedOver } from './handedOver';
 import { currentShopId, showConnectionFailure, wooNetworkRecord } from './storeState';
+import { busyMessage, waitMessage } from '@/widgets/accounts/waitMessage';
 
 export { WOO_REGISTERED_PASSWORD, WOO_REGISTERED_REMEMBER, WOO_THIS_MOBILE_EMAIL, customerKey } from './rememberedCustomer';
 
@@ -54,6 +55,8 @@ interface SiteAnswer {
   status?: unknown;
   msg?: unknown;
   app_order_key?: unknown;
+  /** With the "tooManyAttempts" refusal of a sign-in: the seconds to wait. */
+  retry_after?: unknown;
   response?: { customer?: { id?: unknown; email?: unknown }; order?: { id?: unknown } };
 }
 
@@ -309,6 +312,7 @@ export class WoocommerceCartCtrl {
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     this.services.loading.hide();
+    if (answer?.msg === 'tooManyAttempts') return this.showError(busyMessage(answer.retry_after));
     this.showError(answer?.msg === 'emailExists' ? MESSAGE_EMAIL_EXISTS : MESSAGE_TRY_AGAIN);
   }
 
@@ -327,7 +331,7 @@ export class WoocommerceCartCtrl {
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     loading.hide();
-    this.showError(MESSAGE_TRY_AGAIN);
+    this.showError(answer?.msg === 'tooManyAttempts' ? waitMessage(answer.retry_after) : MESSAGE_TRY_AGAIN);
   }
 
   async sendOrder(customerId: unknown, key: string): Promise<void> {
