@@ -8,7 +8,7 @@ const alias = {
   // The toolkit imports vue-router for components the app never uses (see the stub).
   'vue-router': fileURLToPath(new URL('./app/src/shell/router/vueRouterStub.ts', import.meta.url)),
 };
-const define = { __VELGARD_OVERRIDES__: '{}' };
+const define = { __VELGARD_OVERRIDES__: '{}', __VELGARD_WEB_APP__: 'false' };
 
 // The toolkit publishes source maps that name files it does not ship: said once per run, it is
 // nothing to act on. Every other warning of the transform stays.
