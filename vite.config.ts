@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { slugs } from './app/src/templates/slugs';
 import { collectOverrides, configDefaults } from './app/src/config/defaults';
 import { contentSecurityPolicy } from './app/src/config/csp';
 import { precompress } from './build/precompress';
@@ -9,9 +11,18 @@ import { preloadFirstPage } from './build/preloadFirstPage';
 import { subsetFonts } from './build/subsetFonts';
 
 const overrides = collectOverrides(process.env);
-// The first page's module, from its address "#/nav/<slug>" (shipped pages are templates/<slug>.vue).
+// The first page's module, from its address "#/nav/<slug>": the slug's role, then the role's file
+// in the page table (read as text: the table itself imports the page modules through the bundler).
 const firstPageSlug = (overrides.firstPageHash ?? configDefaults.firstPageHash).replace(/^#\/nav\//, '');
-const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageSlug}.vue`, import.meta.url));
+const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${shippedFileOf(firstPageSlug)}`, import.meta.url));
+
+function shippedFileOf(slug: string): string {
+  const role = Object.entries(slugs).find(([, s]) => s === slug)?.[0];
+  const table = fs.readFileSync(new URL('./app/src/templates/pages.ts', import.meta.url), 'utf8');
+  const file = role && new RegExp(`\\b${role}: \\{ file: '([^']+)'`).exec(table)?.[1];
+  if (!file) throw new Error(`no shipped page file for the first page ${slug}`);
+  return file;
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
