@@ -57,7 +57,8 @@ function composeServices(ctx: StartupContext, router: () => AppRouter): Services
     secure: platform.secure,
     http,
     api: new BuilderApi(http, () => settings.url),
-    transport: platform.http,
+    // Owned by the page shown, like the client's requests, so leaving the page gives them up.
+    transport: http.direct,
     notices: createNotices({
       isAppCall: settings.is_app_call,
       network: platform.network,

@@ -72,14 +72,21 @@ describe('back key through the platform', () => {
     expect(t.nav.slugs()).toEqual(['a']);
   });
 
-  it('does nothing while the loading indicator shows', () => {
-    const t = setUp(['a', HOME]);
+  it.each([
+    // An indicator no request holds (a payment hand-over) keeps the key.
+    ['nothing waited for', null, []],
+    // A page still on the way is given up: the page shown stays.
+    ['a page on the way', 'change', []],
+    // The shown page's requests are given up and the page rules run.
+    ["the shown page's requests", 'requests', ['webHistoryBack']],
+  ] as const)('while the loading indicator shows and %s, gives that up', (_what, abandoned, then) => {
+    const t = setUp([HOME, 'xn-pgbng8c4a']);
+    const abandonPending = vi.fn(() => abandoned);
+    Object.assign(t.nav, { abandonPending });
     t.loading.visible = true;
     t.press();
-    expect(t.lifecycle.exitApp).not.toHaveBeenCalled();
-    t.loading.visible = false;
-    t.press();
-    expect(t.lifecycle.exitApp).toHaveBeenCalledOnce();
+    expect(abandonPending).toHaveBeenCalledOnce();
+    expect(t.webHistoryBack.mock.calls.length > 0 ? ['webHistoryBack'] : []).toEqual(then);
   });
 
   it('closes only the gallery and clears its flag', () => {

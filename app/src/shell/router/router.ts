@@ -46,7 +46,7 @@ export interface RouterState {
   canGoBack: boolean;
 }
 
-export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage' | 'notices'>;
+export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage' | 'notices' | 'loading'>;
 
 export interface RouterOptions {
   table?: readonly RouteDef[];
@@ -88,6 +88,8 @@ export class AppRouter implements Navigator {
   /** The hash of the newest of those entries. */
   private pendingHash = '';
   private changeCount = 0;
+  /** The change whose page is still being fetched: given up when another change overtakes it. */
+  private inFlight: { ticket: number; how: Change; abort: AbortController; address?: string } | null = null;
   private builtCount = 0;
   private readonly offHash: () => void;
 
@@ -171,14 +173,17 @@ export class AppRouter implements Navigator {
       return;
     }
     ({ to, how } = decided);
+    this.giveUpInFlight();
     const ticket = ++this.changeCount;
     const match = this.matchOf(to);
     let page: PageRecord | undefined = match && keepsPages(match.route) ? this.kept.get(keyOf(to.name, to.params)) : undefined;
     const built = !page;
     if (!page) {
+      this.inFlight = { ticket, how, abort: new AbortController() };
       try {
-        page = await this.build(to, match);
+        page = await this.build(to, match, this.inFlight);
       } catch (e) {
+        if (this.inFlight?.ticket === ticket) this.inFlight = null;
         if (!(e instanceof HttpError)) throw e;
         // The markup could not be fetched: the current page stays (the client hid the indicator).
         if (ticket !== this.changeCount) return;
@@ -187,6 +192,7 @@ export class AppRouter implements Navigator {
         return;
       }
     }
+    if (this.inFlight?.ticket === ticket) this.inFlight = null;
     // A later change overtook this one while its markup was on the way.
     if (ticket !== this.changeCount) return;
     this.show(page, to, how, built);
@@ -206,7 +212,31 @@ export class AppRouter implements Navigator {
     return null;
   }
 
-  private async build(entry: HistoryEntry, match: RouteMatch | null): Promise<PageRecord> {
+  /** An overtaken change's fetch is aborted, so it no longer holds the indicator or the back key. */
+  private giveUpInFlight(): void {
+    const flight = this.inFlight;
+    if (!flight) return;
+    this.inFlight = null;
+    // Forgotten at once: a new change to the same page fetches it afresh.
+    if (flight.address !== undefined) this.markup.delete(flight.address);
+    flight.abort.abort();
+  }
+
+  abandonPending(): 'change' | 'requests' | null {
+    const flight = this.inFlight;
+    if (flight) {
+      this.giveUpInFlight();
+      this.changeCount += 1;
+      this.restoreAddressBar(flight.how);
+      return 'change';
+    }
+    if (!this.services.http.abandon(this.state.current)) return null;
+    // Requests made outside the hook leave the indicator to their callers, who now never hear back.
+    this.services.loading.hide();
+    return 'requests';
+  }
+
+  private async build(entry: HistoryEntry, match: RouteMatch | null, flight: { abort: AbortController; address?: string }): Promise<PageRecord> {
     const base = { id: ++this.builtCount, key: keyOf(entry.name, entry.params), entry, route: match?.route ?? null, lifecycle: new PageLifecycle() };
     // Records are plain: the router decides when anything about them changes.
     const record = (rest: Omit<PageRecord, keyof typeof base>): PageRecord => markRaw({ ...base, ...rest });
@@ -221,8 +251,9 @@ export class AppRouter implements Navigator {
       return record({ title, pageClass, keep, component: component ?? errorView([`the app has no shipped page for the slug ${slug}`]) });
     }
     const address = route.fetchAddress!(params, this.fetchContext());
+    flight.address = address;
     try {
-      const page = await this.loadMarkup(address);
+      const page = await this.loadMarkup(address, flight.abort.signal);
       const services = this.options.pageServices?.() ?? (this.services as Services);
       const { servedPageComponent } = await loadCode(() => import('../binding/served'));
       return record({ title: page.descriptor.title, pageClass, keep, component: servedPageComponent(page, services) });
@@ -233,16 +264,17 @@ export class AppRouter implements Navigator {
   }
 
   /** Each full fetch address is fetched once per run; a failed fetch is tried again next time. */
-  private loadMarkup(address: string): Promise<CompiledPage> {
+  private loadMarkup(address: string, signal: AbortSignal): Promise<CompiledPage> {
     let pending = this.markup.get(address);
     if (!pending) {
-      pending = this.services.http.get(address).then(async (answer) => {
+      pending = this.services.http.get(address, [], { signal }).then(async (answer) => {
         const { compileServedPage } = await loadCode(() => import('../binding/served'));
         return compileServedPage(answer.json());
       });
       this.markup.set(address, pending);
-      pending.catch((e) => {
-        if (!(e instanceof MarkupError)) this.markup.delete(address);
+      const made = pending;
+      made.catch((e) => {
+        if (!(e instanceof MarkupError) && this.markup.get(address) === made) this.markup.delete(address);
       });
     }
     return pending;
@@ -264,6 +296,15 @@ export class AppRouter implements Navigator {
     const { state } = this;
     const previous = state.current;
     if (previous && previous !== page) {
+      // Reads of the page left are given up; a kept page that still waited for one is built
+      // afresh next time rather than shown half loaded.
+      if (this.services.http.abandon(previous, { readsOnly: true })) {
+        this.services.loading.hide();
+        if (previous.keep) {
+          this.kept.delete(previous.key);
+          previous.keep = false;
+        }
+      }
       previous.lifecycle.leave();
       // Hidden from now on (it is no longer the current page); unmounted in an idle moment once the
       // new one is painted, so taking it apart does not hold up the new page's first frame.
@@ -282,6 +323,8 @@ export class AppRouter implements Navigator {
       page.lifecycle.enter();
     }
     if (page.keep) this.keep(page);
+    // Requests made from now on are the new page's own.
+    this.services.http.owner = page;
     state.current = page;
     state.title = page.title;
     state.canGoBack = this.stack.length > 1;
