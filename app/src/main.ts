@@ -103,7 +103,6 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
         loading,
         events,
         lifecycle: platform.lifecycle,
-        webHistoryBack: () => history.back(),
         hideNativeWebView: () => platform.webview.hide(),
         overlayHost: document,
         dispatcher: backKeys,

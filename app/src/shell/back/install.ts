@@ -15,8 +15,6 @@ export interface BackHandlingDeps {
   loading: LoadingControl;
   events: EventBus;
   lifecycle: Pick<AppLifecycle, 'onBackKey' | 'exitApp'>;
-  /** The web view's own history one step back (`history.back()`); the router follows the address. */
-  webHistoryBack: () => void;
   /** The native web view bridge's "hide"; absent where the bridge is not built in. */
   hideNativeWebView?: () => void;
   /** Shared with the overlays, which register their close handlers on it; made here when absent. */
@@ -73,7 +71,9 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
         savedSoftBack();
         return;
       case 'webHistoryBack':
-        deps.webHistoryBack();
+        // The app's own page history decides, not the web view's: the browser keeps only so many
+        // entries (50), and the address bar follows the page shown either way.
+        savedSoftBack();
         return;
       case 'nothing':
         return;

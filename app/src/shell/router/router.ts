@@ -9,6 +9,7 @@ import { addressOf, matchAddress, pathOfAddress, type RouteMatch } from './match
 import { keepsPages, routeTable, type FetchContext, type RouteDef, type RouteParams } from './routes';
 import { MainCtrl, runPageController } from './MainCtrl';
 import type { EntryMark, HashPort } from './hashPort';
+import { AddressBar, type Change } from './addressBar';
 import NotFoundPage from './NotFoundPage.vue';
 import PageErrorView from './PageErrorView.vue';
 import { loadShippedPage, shippedPageTitle } from './pageRegistry';
@@ -60,8 +61,6 @@ export interface RouterOptions {
   keptLimit?: number;
 }
 
-/** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
-type Change = { kind: 'push'; fromAddressBar?: string } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
 
 const keyOf = (name: string, params: RouteParams) => `${name} ${JSON.stringify(Object.entries(params).sort())}`;
 
@@ -78,15 +77,8 @@ export class AppRouter implements Navigator {
   private readonly markup = new Map<string, Promise<CompiledPage>>();
   private readonly kept = new Map<string, PageRecord>();
   private readonly table: readonly RouteDef[];
-  /** Browser history entries the router pushed above the current root. */
-  private browserDepth = 0;
-  /**
-   * Entries links made above the shown page's entry whose pages have not been shown (still on
-   * the way, or overtaken by another change); the browser stands on the newest of them.
-   */
-  private barExtra = 0;
-  /** The hash of the newest of those entries. */
-  private pendingHash = '';
+  /** The address bar, following the page history; null without one. */
+  private readonly bar: AddressBar | null;
   private changeCount = 0;
   /** The change whose page is still being fetched: given up when another change overtakes it. */
   private inFlight: { ticket: number; how: Change; abort: AbortController; address?: string } | null = null;
@@ -98,7 +90,8 @@ export class AppRouter implements Navigator {
     private readonly options: RouterOptions = {},
   ) {
     this.table = options.table ?? routeTable;
-    this.offHash = options.hash?.onChange((hash, mark) => this.followAddressBar(hash, mark)) ?? (() => {});
+    this.bar = options.hash ? new AddressBar(options.hash) : null;
+    this.offHash = options.hash?.onChange((hash, mark, passedOver) => this.followAddressBar(hash, mark, passedOver)) ?? (() => {});
   }
 
   setGuard(guard: NavigationGuard | null): void {
@@ -133,10 +126,8 @@ export class AppRouter implements Navigator {
 
   clearHistory(): void {
     this.stack = this.stack.slice(-1);
-    this.browserDepth = 0;
     // The entry shown becomes the root, so the browser's back from later pages finds it.
-    const current = this.current();
-    if (current && this.barExtra === 0) this.options.hash?.replace(current.address, { depth: 0, pending: false });
+    this.bar?.cleared(this.current());
     this.state.canGoBack = false;
   }
 
@@ -168,8 +159,13 @@ export class AppRouter implements Navigator {
     const from = this.current();
     const decided = how.kind === 'push' && from && to.address === from.address ? null : this.runGuard(to, from, how);
     if (!decided) {
-      // Nothing to show: an address the link wrote goes back to the page that stays.
-      if (how.kind === 'push' && how.fromAddressBar !== undefined) this.restoreAddressBar(how);
+      // Nothing to show (the newest link names the page shown): links still on the way are
+      // dropped and the address bar goes back to the page that stays.
+      if (how.kind === 'push' && how.fromAddressBar !== undefined) {
+        this.giveUpInFlight();
+        this.changeCount += 1;
+        this.bar?.restore(how);
+      }
       return;
     }
     ({ to, how } = decided);
@@ -187,7 +183,7 @@ export class AppRouter implements Navigator {
         if (!(e instanceof HttpError)) throw e;
         // The markup could not be fetched: the current page stays (the client hid the indicator).
         if (ticket !== this.changeCount) return;
-        this.restoreAddressBar(how);
+        this.bar?.restore(how);
         if (e.status === 0) this.services.notices.make(TEXT_INTERNET_ERROR, OFFLINE_NOTICE_MS);
         return;
       }
@@ -227,7 +223,7 @@ export class AppRouter implements Navigator {
     if (flight) {
       this.giveUpInFlight();
       this.changeCount += 1;
-      this.restoreAddressBar(flight.how);
+      this.bar?.restore(flight.how);
       return 'change';
     }
     if (!this.services.http.abandon(this.state.current)) return null;
@@ -313,7 +309,7 @@ export class AppRouter implements Navigator {
     if (how.kind === 'push') this.stack.push(entry);
     else if (how.kind === 'root') this.stack = [entry];
     else this.stack.splice(this.stack.length - how.steps, how.steps);
-    this.syncAddressBar(entry, how);
+    this.bar?.shown(entry, how);
 
     if (built) {
       state.pages.push(page);
@@ -347,62 +343,24 @@ export class AppRouter implements Navigator {
     if (at >= 0) this.state.pages.splice(at, 1);
   }
 
-  private syncAddressBar(entry: HistoryEntry, how: Change): void {
-    const bar = this.options.hash;
-    if (!bar) return;
-    const shown = (depth: number): EntryMark => ({ depth, pending: false });
-    if (how.kind === 'root') {
-      bar.replace(entry.address, shown(0));
-      this.browserDepth = 0;
-    } else if (how.kind === 'push') {
-      // A link already made the entry, and an entry whose page was overtaken is taken over, so
-      // the browser's back never lands on a page that was not shown. Where the browser has
-      // meanwhile gone on to a newer link's entry (its event still to come), that one stays.
-      const mark = shown(this.browserDepth + 1);
-      const onEntry = bar.read();
-      if (how.fromAddressBar !== undefined) {
-        if (onEntry === how.fromAddressBar) bar.replace(entry.address, mark);
-      } else if (this.barExtra > 0 && onEntry === this.pendingHash) bar.replace(entry.address, mark);
-      else bar.push(entry.address, mark);
-      this.browserDepth += 1;
-    } else if (how.browserMoved) {
-      this.browserDepth = Math.max(0, this.browserDepth - how.steps);
-    } else if (this.browserDepth >= how.steps) {
-      bar.go(-(how.steps + this.barExtra));
-      this.browserDepth -= how.steps;
-    } else {
-      bar.replace(entry.address, shown(0));
-      this.browserDepth = 0;
-    }
-    this.barExtra = 0;
-  }
-
-  /** After a failed change the address bar shows the page that stayed. */
-  private restoreAddressBar(how: Change): void {
-    const bar = this.options.hash;
-    if (!bar) return;
-    if (how.kind === 'push' && how.fromAddressBar !== undefined) {
-      this.barExtra = Math.max(0, this.barExtra - 1);
-      bar.go(-1);
-    } else if (how.kind === 'back' && how.browserMoved) bar.go(how.steps);
-  }
-
-  /** A link or the browser's own back or forward changed the address. */
-  private followAddressBar(hash: string, mark: EntryMark | null): void {
-    const bar = this.options.hash!;
+  /**
+   * A link or the browser's own back or forward changed the address; `passedOver` hash changes
+   * came just before this one, too quickly to be read (each made an entry).
+   */
+  private followAddressBar(hash: string, mark: EntryMark | null, passedOver = 0): void {
+    const bar = this.bar!;
     if (!hash) return;
     if (mark === null) {
       // A new entry made by a link: marked as on the way until its page shows.
-      this.barExtra += 1;
-      this.pendingHash = hash;
-      bar.replace(hash, { depth: this.browserDepth + this.barExtra, pending: true });
+      bar.linked(hash, 1 + passedOver);
       void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
       return;
     }
     const current = this.current();
     // Where the router itself went (its back), or the entry of the page shown.
-    if (mark.depth === this.browserDepth && hash === current?.address) return;
-    const steps = this.browserDepth - mark.depth;
+    if (mark.depth === bar.depth && hash === current?.address) return;
+    bar.browserMoved(mark, passedOver);
+    const steps = bar.depth - mark.depth;
     const target = steps > 0 ? this.stack[this.stack.length - 1 - steps] : undefined;
     const shownBefore = target !== undefined && target.address === hash;
     if (mark.pending && !shownBefore) {
@@ -411,8 +369,9 @@ export class AppRouter implements Navigator {
       return;
     }
     // The browser stands on the entry of a page that was shown: links still on the way are dropped.
-    if (this.barExtra > 0) {
-      this.barExtra = 0;
+    if (bar.extra > 0) {
+      bar.extra = 0;
+      this.giveUpInFlight();
       this.changeCount += 1;
     }
     if (shownBefore) {
@@ -420,8 +379,8 @@ export class AppRouter implements Navigator {
       return;
     }
     // Forward again, or an entry from before the history was cleared: a page of its own.
-    this.barExtra = 1;
-    this.pendingHash = hash;
+    bar.extra = 1;
+    bar.pendingHash = hash;
     void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
   }
 }
