@@ -1,28 +1,20 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { slugs } from './app/src/templates/slugs';
 import { collectOverrides, configDefaults } from './app/src/config/defaults';
 import { contentSecurityPolicy } from './app/src/config/csp';
 import { precompress } from './build/precompress';
 import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
 import { subsetFonts } from './build/subsetFonts';
+import { pageFileOfSlug } from './app/src/templates/pageTable';
 
 const overrides = collectOverrides(process.env);
-// The first page's module, from its address "#/nav/<slug>": the slug's role, then the role's file
-// in the page table (read as text: the table itself imports the page modules through the bundler).
+// The first page's module, from its address "#/nav/<slug>" (the page table names each slug's file).
 const firstPageSlug = (overrides.firstPageHash ?? configDefaults.firstPageHash).replace(/^#\/nav\//, '');
-const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${shippedFileOf(firstPageSlug)}`, import.meta.url));
-
-function shippedFileOf(slug: string): string {
-  const role = Object.entries(slugs).find(([, s]) => s === slug)?.[0];
-  const table = fs.readFileSync(new URL('./app/src/templates/pages.ts', import.meta.url), 'utf8');
-  const file = role && new RegExp(`\\b${role}: \\{ file: '([^']+)'`).exec(table)?.[1];
-  if (!file) throw new Error(`no shipped page file for the first page ${slug}`);
-  return file;
-}
+const firstPageName = pageFileOfSlug(firstPageSlug);
+if (!firstPageName) throw new Error(`the first page ${firstPageSlug} is not a shipped page`);
+const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageName}`, import.meta.url));
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),

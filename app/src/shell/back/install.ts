@@ -21,6 +21,8 @@ export interface BackHandlingDeps {
   dispatcher?: BackKeyDispatcher;
   /** Where the toolkit's overlays announce themselves (the document); each then closes on the back key. */
   overlayHost?: EventTarget;
+  /** The document's full-screen state (a video played full screen); absent where there is none. */
+  fullScreen?: { active(): boolean; leave(): void };
 }
 
 export interface BackHandling {
@@ -86,6 +88,7 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
   };
 
   const offPage = dispatcher.register(BACK_PRIORITY.page, () => run(decideBackKey(state())));
+<<<<<<< HEAD
   // While the indicator shows, the key gives up what it waits for: a page still on the way (the
   // page shown stays, as after a back) or the shown page's requests, after which the page rules
   // run as usual. An indicator no request holds keeps the key, as before.
@@ -96,6 +99,11 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
     },
     () => deps.loading.visible,
   );
+=======
+  const offLoading = dispatcher.register(BACK_PRIORITY.loading, () => {}, () => deps.loading.visible);
+  const fullScreen = deps.fullScreen;
+  const offFullScreen = fullScreen ? dispatcher.register(BACK_PRIORITY.fullScreen, () => fullScreen.leave(), () => fullScreen.active()) : () => {};
+>>>>>>> main
   const offOverlays = deps.overlayHost ? closeOverlaysOnBackKey(dispatcher, deps.overlayHost) : () => {};
   const offKey = deps.lifecycle.onBackKey(pressBackKey);
   nav.back = softBack;
@@ -107,6 +115,7 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
     dispose() {
       offKey();
       offOverlays();
+      offFullScreen();
       offLoading();
       offPage();
       nav.back = ownBack;
