@@ -45,13 +45,8 @@ function setUp(slugs: string[], opts: { isAppCall?: boolean; fullScreen?: { acti
     exitApp: vi.fn(),
   };
   const hideNativeWebView = vi.fn();
-<<<<<<< HEAD
-  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, hideNativeWebView });
+  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, hideNativeWebView, fullScreen: opts.fullScreen });
   return { settings, nav, loading, events, lifecycle, hideNativeWebView, handling, press: () => backKey() };
-=======
-  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView, fullScreen: opts.fullScreen });
-  return { settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView, handling, press: () => backKey() };
->>>>>>> main
 }
 
 describe('back key through the platform', () => {

@@ -88,7 +88,6 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
   };
 
   const offPage = dispatcher.register(BACK_PRIORITY.page, () => run(decideBackKey(state())));
-<<<<<<< HEAD
   // While the indicator shows, the key gives up what it waits for: a page still on the way (the
   // page shown stays, as after a back) or the shown page's requests, after which the page rules
   // run as usual. An indicator no request holds keeps the key, as before.
@@ -99,11 +98,8 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
     },
     () => deps.loading.visible,
   );
-=======
-  const offLoading = dispatcher.register(BACK_PRIORITY.loading, () => {}, () => deps.loading.visible);
   const fullScreen = deps.fullScreen;
   const offFullScreen = fullScreen ? dispatcher.register(BACK_PRIORITY.fullScreen, () => fullScreen.leave(), () => fullScreen.active()) : () => {};
->>>>>>> main
   const offOverlays = deps.overlayHost ? closeOverlaysOnBackKey(dispatcher, deps.overlayHost) : () => {};
   const offKey = deps.lifecycle.onBackKey(pressBackKey);
   nav.back = softBack;
