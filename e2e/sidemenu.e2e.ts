@@ -187,6 +187,20 @@ describe('side menu', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('offers no menu button where the menu may not open, and offers it again once that page is left', async () => {
+    const { phone } = await phoneWithMenu();
+    const { page } = phone;
+    const button = page.locator('.velgard-menu-button');
+    expect(await button.isVisible()).toBe(true);
+    await followLink(page, '#/nav/xn-flc5graj7au9ibf66l');
+    await page.waitForSelector('#mainContent > .velgard-page-view[data-route="nav.xn-flc5graj7au9ibf66l"]:not([hidden])');
+    await expect.poll(() => button.isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await addressShows(page, '#/nav/xn-zmcq5ad2ezau51j');
+    await expect.poll(() => button.isVisible()).toBe(true);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('leaves a drag that begins away from the edge to the page', async () => {
     const { menu } = await phoneWithMenu();
     await menu.dragLeft(300, 420, 200);
