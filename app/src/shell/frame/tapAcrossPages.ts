@@ -6,7 +6,8 @@ export const DOUBLE_TAP_PX = 40;
 /**
  * A double tap on a link is one request: when a tap has changed the page and a second tap
  * lands at about the same place a moment later, that second tap was aimed at the page left, so
- * it is not taken as a tap on the page now shown. Taps anywhere else, or later, are untouched.
+ * it is not taken as a tap on the page now shown. Taps anywhere else, or later, or on the page
+ * the first one was on (`shownPage` names the page by its address), are untouched.
  */
 export function dropTapsAcrossPageChanges(root: Document | HTMLElement, shownPage: () => unknown, now: () => number = () => performance.now()): () => void {
   let last: { x: number; y: number; at: number; page: unknown } | null = null;
