@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { servicesKey } from '../context';
@@ -240,10 +240,13 @@ describe('fetched markup', () => {
   it.each([
     ['an unknown controller', '#/nav/shop-categories', 'unknown controller "nosuchCtrl"'],
     ['components outside the allowlist', '#/nav/register-form', '<my-widget> is not an allowed component'],
-  ])('shows an error view for %s', async (_what, address, problem) => {
+  ])('shows an error view for %s, the details in the console', async (_what, address, problem) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await router.openAddress(address, { root: true });
     expect(shown()).toContain('این صفحه قابل نمایش نیست');
-    expect(shown()).toContain(problem);
+    expect(shown()).not.toContain(problem);
+    expect(warn.mock.calls.flat().join(' ')).toContain(problem);
+    warn.mockRestore();
   });
 
   it('stays on the current page when the markup cannot be fetched, and tries again next time', async () => {
@@ -302,9 +305,12 @@ describe('shipped pages', () => {
     expect(router.main.bodyClass).toBe('cXnZmcq5ad2ezau51j');
   });
 
-  it('names a missing page file in an error view', async () => {
+  it('names a missing page file in the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await router.openAddress('#/nav/xn-btdbbdl7e8hg', { root: true });
-    expect(shown()).toContain('no shipped page for the slug xn-btdbbdl7e8hg');
+    expect(shown()).toContain('این صفحه قابل نمایش نیست');
+    expect(warn.mock.calls.flat().join(' ')).toContain('no shipped page for the slug xn-btdbbdl7e8hg');
+    warn.mockRestore();
   });
 });
 
