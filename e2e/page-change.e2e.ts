@@ -42,6 +42,23 @@ describe('page changes as a hurried person makes them', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the page shown takes the focus without a ring, until the keyboard is used', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone);
+    const { page } = phone;
+    await shows(page, HOME);
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return el.matches('#mainContent > section') ? getComputedStyle(el).outlineStyle : 'not on the page';
+      });
+    await expect.poll(ring).toBe('none');
+    await page.keyboard.press('Tab');
+    await followLink(page, `#/nav/${slugs.about}`);
+    await expect.poll(ring).toBe('solid');
+    expect(phone.errors).toEqual([]);
+  });
+
   it("a second link followed before the first one's page has shown: the second one's page is shown", async () => {
     const phone = await stack.newPage();
     const demo = `#/nav/widget/demo/page/${issueToken(stack.server.config.tokenSecret, 'demo', 1)}/1`;
