@@ -130,3 +130,31 @@ export function shownScrollTop(page: Page): Promise<number> {
     return Math.max(shown?.scrollTop ?? 0, inner);
   });
 }
+
+/** The part of the page on show: kept pages stay in the content area, hidden. */
+export function onShownPage(page: Page, css: string) {
+  return page.locator(`#mainContent section:not([hidden]) ${css}`);
+}
+
+/** A value the app keeps in local storage (null when absent). */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The store's shop network page, entered from the institute's store page; its three shops listed. */
+export async function openShopNetwork(stack: Stack, phone: PhonePage) {
+  const { page } = phone;
+  await openApp(stack, phone, '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia');
+  await page.locator('#mainContent section:not([hidden]) .woo-card').first().waitFor();
+  await onShownPage(page, '.woo-network-button').tap();
+  const sites = onShownPage(page, '.woo-network-site');
+  await sites.nth(2).waitFor();
+  return sites;
+}
+
+/** The store's search prompt: the text typed, then "جستجو". */
+export async function searchStore(page: Page, text: string): Promise<void> {
+  const prompt = page.locator('ion-alert.woo-search-prompt');
+  await prompt.locator('input').fill(text);
+  await prompt.locator('button.woo-search-go').click();
+}
