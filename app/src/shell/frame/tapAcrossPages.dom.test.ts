@@ -3,26 +3,26 @@ import { dropTapsAcrossPageChanges } from './tapAcrossPages';
 
 describe('a tap across a page change', () => {
   it.each([
-    // ms after the first tap, px away, the page changed in between, taken by the new page
-    ['a double tap 60 ms apart on the link that changed the page', 60, 0, true, false],
-    ['a second tap 60 ms later on another spot', 60, 120, true, true],
-    ['a tap half a second later at the same spot', 500, 0, true, true],
-    ['a double tap that changed nothing', 60, 0, false, true],
-  ])('%s', (_what, later, away, pageChanged, taken) => {
+    // ms after the first tap, px away, page changes in between, taken by the new page
+    ['a double tap 60 ms apart on the link that changed the page', 60, 0, 1, false],
+    ['a second tap 60 ms later on another spot', 60, 120, 1, true],
+    ['a tap half a second later at the same spot', 500, 0, 1, true],
+    ['a double tap that changed nothing', 60, 0, 0, true],
+    ['a quick tap after two page changes (the person went on)', 200, 20, 2, true],
+  ])('%s', (_what, later, away, changed, taken) => {
     const root = document.createElement('div');
     document.body.append(root);
-    let page = 'home';
     let clock = 1000;
-    const seen: string[] = [];
-    root.addEventListener('click', () => seen.push(page));
-    const stop = dropTapsAcrossPageChanges(root, () => page, () => clock);
+    let taps = 0;
+    root.addEventListener('click', () => taps++);
+    const guard = dropTapsAcrossPageChanges(root, () => clock);
     const tap = (x: number) => root.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 300 }));
     tap(100);
-    if (pageChanged) page = 'next';
+    for (let i = 0; i < changed; i++) guard.pageChanged();
     clock += later;
     tap(100 + away);
-    expect(seen).toEqual(taken ? ['home', page] : ['home']);
-    stop();
+    expect(taps).toBe(taken ? 2 : 1);
+    guard.stop();
     root.remove();
   });
 });

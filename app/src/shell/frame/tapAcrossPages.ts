@@ -6,24 +6,32 @@ export const DOUBLE_TAP_PX = 40;
 /**
  * A double tap on a link is one request: when a tap has changed the page and a second tap
  * lands at about the same place a moment later, that second tap was aimed at the page left, so
- * it is not taken as a tap on the page now shown. Taps anywhere else, or later, or on the page
- * the first one was on (`shownPage` names the page by its address), are untouched.
+ * it is not taken as a tap on the page now shown. Taps anywhere else, or later, or after more
+ * than that one page change (the person went on), are untouched. `pageChanged` is told of
+ * every page shown.
  */
-export function dropTapsAcrossPageChanges(root: Document | HTMLElement, shownPage: () => unknown, now: () => number = () => performance.now()): () => void {
-  let last: { x: number; y: number; at: number; page: unknown } | null = null;
+export function dropTapsAcrossPageChanges(root: Document | HTMLElement, now: () => number = () => performance.now()) {
+  let changes = 0;
+  let last: { x: number; y: number; at: number; changes: number } | null = null;
   const onClick = (e: Event) => {
     const { clientX: x, clientY: y } = e as MouseEvent;
-    const page = shownPage();
     const at = now();
     const previous = last;
-    last = { x, y, at, page };
-    if (!previous || previous.page === page) return;
+    last = { x, y, at, changes };
+    if (!previous || changes - previous.changes !== 1) return;
     if (at - previous.at > DOUBLE_TAP_MS || Math.hypot(x - previous.x, y - previous.y) > DOUBLE_TAP_PX) return;
     // Kept as the first tap of the gesture: a third quick tap is dropped too.
-    last = { ...previous, page };
+    last = { ...previous, changes };
     e.preventDefault();
     e.stopImmediatePropagation();
   };
   root.addEventListener('click', onClick, true);
-  return () => root.removeEventListener('click', onClick, true);
+  return {
+    pageChanged() {
+      changes += 1;
+    },
+    stop() {
+      root.removeEventListener('click', onClick, true);
+    },
+  };
 }
