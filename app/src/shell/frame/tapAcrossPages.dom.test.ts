@@ -3,13 +3,14 @@ import { dropTapsAcrossPageChanges } from './tapAcrossPages';
 
 describe('a tap across a page change', () => {
   it.each([
-    // ms after the first tap, px away, page changes in between, taken by the new page
-    ['a double tap 60 ms apart on the link that changed the page', 60, 0, 1, false],
-    ['a second tap 60 ms later on another spot', 60, 120, 1, true],
-    ['a tap half a second later at the same spot', 500, 0, 1, true],
-    ['a double tap that changed nothing', 60, 0, 0, true],
-    ['a quick tap after two page changes (the person went on)', 200, 20, 2, true],
-  ])('%s', (_what, later, away, changed, taken) => {
+    // ms after the first tap, px away, page changes in between, the tap's link changed the address, taken by the new page
+    ['a double tap 60 ms apart on the link that changed the page', 60, 0, 1, true, false],
+    ['a second tap 60 ms later on another spot', 60, 120, 1, true, true],
+    ['a tap half a second later at the same spot', 500, 0, 1, true, true],
+    ['a double tap that changed nothing', 60, 0, 0, true, true],
+    ['a quick tap after two page changes (the person went on)', 200, 20, 2, true, true],
+    ['a quick tap after a page change the first tap did not make', 200, 20, 1, false, true],
+  ])('%s', (_what, later, away, changed, linked, taken) => {
     const root = document.createElement('div');
     document.body.append(root);
     let clock = 1000;
@@ -18,6 +19,7 @@ describe('a tap across a page change', () => {
     const guard = dropTapsAcrossPageChanges(root, () => clock);
     const tap = (x: number) => root.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 300 }));
     tap(100);
+    if (linked) window.dispatchEvent(new HashChangeEvent('hashchange'));
     for (let i = 0; i < changed; i++) guard.pageChanged();
     clock += later;
     tap(100 + away);
