@@ -2,15 +2,14 @@
 export const DOUBLE_TAP_MS = 350;
 /** How near the first tap the second must land to be one double tap. */
 export const DOUBLE_TAP_PX = 40;
-/** A link tapped changes the address at once; a change this much later was not the tap's. */
-const TAP_CAUSE_MS = 100;
 
 /**
- * A double tap on a link is one request: when a tap on a link has changed the page and a
- * second tap lands at about the same place a moment later, that second tap was aimed at the
- * page left, so it is not taken as a tap on the page now shown. Taps anywhere else, or later,
- * or after a change the tap did not make, or after more than that one page change (the person
- * went on), are untouched. `pageChanged` is told of every page shown.
+ * A double tap on a link is one request: when a tap on a link (a tile, an entry) has changed
+ * the page and a second tap lands at about the same place a moment later, that second tap was
+ * aimed at the page left, so it is not taken as a tap on the page now shown. Taps anywhere
+ * else, or later, or after a tap that was no link (a button whose answer changed the page), or
+ * after more than that one page change (the person went on), are untouched. `pageChanged` is
+ * told of every page shown.
  */
 export function dropTapsAcrossPageChanges(root: HTMLElement, now: () => number = () => performance.now()) {
   let changes = 0;
@@ -19,7 +18,8 @@ export function dropTapsAcrossPageChanges(root: HTMLElement, now: () => number =
     const { clientX: x, clientY: y } = e as MouseEvent;
     const at = now();
     const previous = last;
-    last = { x, y, at, changes, linked: false };
+    const linked = e.target instanceof Element && !!e.target.closest('a[href]');
+    last = { x, y, at, changes, linked };
     if (!previous?.linked || changes - previous.changes !== 1) return;
     if (at - previous.at > DOUBLE_TAP_MS || Math.hypot(x - previous.x, y - previous.y) > DOUBLE_TAP_PX) return;
     // Kept as the first tap of the gesture: a third quick tap is dropped too.
@@ -27,19 +27,13 @@ export function dropTapsAcrossPageChanges(root: HTMLElement, now: () => number =
     e.preventDefault();
     e.stopImmediatePropagation();
   };
-  const onAddress = () => {
-    if (last && now() - last.at <= TAP_CAUSE_MS) last.linked = true;
-  };
-  const win = root.ownerDocument.defaultView;
   root.addEventListener('click', onClick, true);
-  win?.addEventListener('hashchange', onAddress);
   return {
     pageChanged() {
       changes += 1;
     },
     stop() {
       root.removeEventListener('click', onClick, true);
-      win?.removeEventListener('hashchange', onAddress);
     },
   };
 }
