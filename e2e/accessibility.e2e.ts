@@ -3,11 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shippedRoutes } from '../app/src/shell/router/routes';
 import { slugs } from '../app/src/templates/slugs';
-import { DEMO_PASSWORD } from '../server/src/builder/accounts/seed';
 import { issueToken } from '../server/src/lib/tokens';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../server/src/site/wordpress/seed';
 import { AXE_SCRIPT_PATH, axeFindings, describeFindings, smallTapTargets, type Finding } from './support/a11y';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { logIn, openApp, pageOnShow, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
 
 /**
  * Every page a user can reach, logged out and logged in, and the windows they open, checked with
@@ -18,7 +17,6 @@ import { openApp, startStack, type PhonePage, type Stack } from './support/harne
 const REPORT = process.env.A11Y_REPORT ?? '';
 const SECRET = 'velgard-demo-token-secret';
 const hashOf = (slug: string) => `#/nav/${slug}`;
-const wooExtra = (record: unknown) => Buffer.from(JSON.stringify(record)).toString('base64').replace(/\//g, '::').replace(/\+/g, '^');
 const WOO_ARGS = wooExtra({ layout: 'side-right', content_classes: 'cXn05fbcbgnj2fev2ycmff1bb110aia' });
 
 let stack: Stack;
@@ -38,7 +36,7 @@ afterAll(async () => {
 });
 
 /** The page on show, or elements in it (kept pages stay in the content area, hidden). */
-const shown = (page: Page, selector: string) => page.locator(`#mainContent > section:not([hidden]) ${selector}`.trim());
+const shown = (page: Page, selector: string) => (selector ? pageOnShow(page).locator(selector) : pageOnShow(page));
 
 /** Waits until the page shown is the route's, the loading indicator is gone and nothing is loading. */
 async function settle(page: Page, route?: string) {
@@ -217,16 +215,8 @@ describe('accessibility', () => {
     // Logged in: the builder's account, then the site's.
     await page.evaluate((h) => (location.hash = h), hashOf(slugs.login));
     await settle(page, `nav.${slugs.login}`);
-    await shown(page, 'input[name="username"]').fill('demo');
-    await shown(page, 'input[name="password"]').fill(DEMO_PASSWORD());
-    await shown(page, '.lr-button').filter({ hasText: 'ورود' }).first().click();
-    await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
+    const { userId, loginKey } = await logIn(page);
     await settle(page);
-    while (await page.locator('ion-alert').count()) {
-      await page.locator('ion-alert button').last().click();
-      await page.waitForTimeout(300);
-    }
-    const { userId, loginKey } = await page.evaluate(() => ({ userId: localStorage.getItem('loginUserId')!, loginKey: localStorage.getItem('loginLoginKey')! }));
     await visit(page, `#/nav/profile/${userId}/${loginKey}`, 'nav.profile', 'logged in profile');
     await visit(page, hashOf(slugs.shop), `nav.${slugs.shop}`, 'logged in shop');
     await visit(page, `#/nav/e-commerce-card/${userId}/${loginKey}`, 'nav.e-commerce-card', 'logged in cart');

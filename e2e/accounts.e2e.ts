@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
 import { DEMO_PASSWORD } from '../server/src/builder/accounts/seed';
-import { openApp, startStack, type Stack } from './support/harness';
+import { closeAlert, openApp, startStack, submitLogin, type Stack } from './support/harness';
 import { MESSAGE_LOGIN_ENDED } from '../app/src/widgets/accounts/messages';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
@@ -36,19 +36,6 @@ const GIF = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAE
 
 const visible = (page: Page, selector: string) => page.locator(`#mainContent ${selector}`).filter({ visible: true });
 
-/** Reads the open alert, taps its one button, and gives back [title, message]. */
-async function closeAlert(page: Page): Promise<[string, string]> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button').waitFor();
-  const text: [string, string] = [
-    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    (await alert.locator('.alert-message').textContent())?.trim() ?? '',
-  ];
-  await alert.locator('.alert-button').click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
 const outbox = async (to: string) => (await fetch(`${stack.devPages}/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
 
@@ -57,9 +44,7 @@ async function loginOnShippedPage(page: Page, username: string, password: string
   await page.locator('#mainContent .velgard-page').filter({ visible: true }).first().waitFor();
   if ((await page.evaluate(() => location.hash)) !== LOGIN) await page.evaluate((hash) => (location.hash = hash), LOGIN);
   await visible(page, '.lr-login').waitFor();
-  await visible(page, 'input[name="username"]').fill(username);
-  await visible(page, 'input[name="password"]').fill(password);
-  await visible(page, 'button:has-text("ورود")').first().click();
+  await submitLogin(page, { username, password });
 }
 
 /** Another phone logs the same account in: the server issues a new key, and the old one is refused. */

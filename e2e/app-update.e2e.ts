@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import type { BrowserContext, Page } from 'playwright-core';
-import { distDir, startStack, type Stack } from './support/harness';
+import { distDir, routeShown as shows, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { BUTTON_LATER, BUTTON_UPDATE, TEXT_NEW_VERSION } from '../app/src/shell/update/updateOffer';
 
@@ -40,7 +40,6 @@ function deploy(from: string): void {
   fs.cpSync(from, live, { recursive: true });
 }
 
-const shows = (page: Page, route: string) => page.waitForSelector(`#mainContent section[data-route="${route}"]:not([hidden])`);
 const barColour = (page: Page) => page.locator('.velgard-nav-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
 /**
  * The phone's connection drops for a moment and comes back (the app also asks when the user

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, showsPage as shows, startStack, tapMenuEntry as tapEntry, type Stack } from './support/harness';
 
 const HOME = '#/nav/xn-zmcq5ad2ezau51j';
 const SERVICES_MENU = '#/nav/xn-btdmsg5aa1ndyj-2';
@@ -13,19 +13,6 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(async () => stack?.stop());
-
-/** The address bar names the page and the page is on show (the router may follow the bar a moment later). */
-const shows = (page: Page, hash: string) =>
-  page.waitForFunction(
-    (h) => location.hash === h && document.querySelector(`#mainContent section[data-route="nav.${h.slice('#/nav/'.length)}"]:not([hidden])`) !== null,
-    hash,
-  );
-
-/** Taps a menu entry of the page shown and waits for its page. */
-async function tapEntry(page: Page, label: string, hash: string) {
-  await page.locator('#mainContent .menu-item', { hasText: label }).first().tap();
-  await shows(page, hash);
-}
 
 async function pressBack(page: Page, hash: string) {
   await page.keyboard.press('Escape');

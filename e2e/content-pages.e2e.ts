@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, pageShown as waitForRoute, startStack, type Stack } from './support/harness';
 import { menus } from '../app/src/templates/menus';
 import { slugs } from '../app/src/templates/slugs';
 import { institute } from '../app/src/templates/institute';
@@ -10,12 +9,6 @@ beforeAll(async () => {
   stack = await startStack({ devTools: true });
 });
 afterAll(async () => stack?.stop());
-
-const shown = (page: Page) => page.locator('#mainContent section:not([hidden])');
-
-async function waitForRoute(page: Page, slug: string): Promise<void> {
-  await page.waitForSelector(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
-}
 
 const menuPages = [
   ['home', slugs.home, menus.home],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, pageShown, showsPage, startStack, type PhonePage, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { TEXT_NO_ACCESS } from '../app/src/widgets/instagram/instagramRules';
 
@@ -16,7 +16,6 @@ afterAll(async () => stack?.stop());
 
 const HOME = `#/nav/${slugs.home}`;
 const STORE = '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia';
-const shown = (page: Page) => page.locator('#mainContent > .velgard-page-view:not([hidden])');
 const indicator = (page: Page) => page.locator('#velgard-loading');
 /** Longer than the journeys' deadline, with room for a busy machine. */
 const PAST_DEADLINE = { timeout: 15_000 };
@@ -26,15 +25,14 @@ async function openAt(hash: string, silent: string): Promise<PhonePage> {
   // Taken and never answered.
   await phone.page.route(silent, () => {});
   await openApp(stack, phone);
-  await phone.page.waitForSelector(`#mainContent section[data-route="nav.${slugs.home}"]:not([hidden])`);
+  await pageShown(phone.page, slugs.home);
   await phone.page.evaluate((h) => (location.hash = h), hash);
   return phone;
 }
 
 async function backKeyLeadsHome(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await page.waitForFunction((h) => location.hash === h, HOME);
-  await page.waitForSelector(`#mainContent section[data-route="nav.${slugs.home}"]:not([hidden])`);
+  await showsPage(page, HOME);
 }
 
 describe('a backend that never answers', () => {

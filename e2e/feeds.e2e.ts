@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, pageShown as waitForRoute, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
@@ -9,8 +9,6 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const shown = (page: Page) => page.locator('#mainContent section:not([hidden])');
-const waitForRoute = (page: Page, slug: string) => page.waitForSelector(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
 const shotDir = process.env.E2E_SHOTS_DIR;
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { followLinkToPage, openApp, startStack, type PhonePage, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
@@ -15,12 +15,6 @@ const CATEGORY = '#/nav/category-products/2';
 /** The page on show and the address bar, as a person reads them. */
 async function where(page: Page): Promise<[string | null, string]> {
   return [await page.locator('#mainContent section[data-route]:not([hidden])').getAttribute('data-route'), await page.evaluate(() => location.hash)];
-}
-
-/** A link in a page: the browser makes a new history entry. */
-async function follow(page: Page, hash: string): Promise<void> {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForSelector(`#mainContent section[data-route="nav.${hash.replace('#/nav/', '')}"]:not([hidden])`);
 }
 
 async function phoneAt(hash = ''): Promise<PhonePage> {
@@ -39,7 +33,7 @@ describe('page history', () => {
   it('a link to the page two back is a new page: every back then shows the page the address bar names', async () => {
     const phone = await phoneAt(`#/nav/${slugs.index}`);
     const { page } = phone;
-    for (const slug of [slugs.about, slugs.consultationForm, slugs.about]) await follow(page, `#/nav/${slug}`);
+    for (const slug of [slugs.about, slugs.consultationForm, slugs.about]) await followLinkToPage(page, `#/nav/${slug}`);
     await tapBack(page);
     expect(await where(page)).toEqual([`nav.${slugs.consultationForm}`, `#/nav/${slugs.consultationForm}`]);
     // The back key of the preview goes through the browser's own back.
@@ -50,7 +44,7 @@ describe('page history', () => {
     expect(await where(page)).toEqual([`nav.${slugs.index}`, `#/nav/${slugs.index}`]);
 
     // Back from the login page passes over the pages that led to it again; the bar follows.
-    for (const slug of [slugs.login, slugs.consultationForm, slugs.login]) await follow(page, `#/nav/${slug}`);
+    for (const slug of [slugs.login, slugs.consultationForm, slugs.login]) await followLinkToPage(page, `#/nav/${slug}`);
     await tapBack(page);
     expect(await where(page)).toEqual([`nav.${slugs.index}`, `#/nav/${slugs.index}`]);
     await page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 import { priceText } from '../app/src/shell/price';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressShows, followLink, openApp, startStack, type Stack } from './support/harness';
+import { addressShows, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
 
 /** Kept pages shown again after something changed elsewhere: they show the moment, not the past. */
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
@@ -55,13 +55,7 @@ describe('kept pages shown again', () => {
     await expect.poll(() => page.locator('body').innerText()).toContain('برای مشاهده خریدهای قبلی باید در اکانت خود لاگین باشید');
     await shop.locator('.shop-cart-button').tap();
     await addressShows(page, LOGIN);
-    await page.locator('#mainContent input[name="username"]').fill('demo');
-    await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
-    await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
-    await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
-    await closeAlerts(page);
-    const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
-    const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
+    const { userId, loginKey } = await logIn(page);
 
     // Back to the shop: the kept page (no new list request), and now the user's cart and orders.
     await followLink(page, SHOP);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, pageOf, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 /** Where the journey leaves its screenshots, for a person to look at. */
@@ -12,7 +12,6 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const pageOf = (page: Page, slug: string) => page.locator(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
 const retryButton = (page: Page, slug: string) => pageOf(page, slug).getByRole('button', { name: 'تلاش دوباره' });
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { startStack, type PhonePage, type Stack } from './support/harness';
+import { routeShown as shows, startStack, type PhonePage, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
@@ -19,7 +19,6 @@ async function where(page: Page): Promise<[string | null, string]> {
   return [await page.locator('#mainContent section[data-route]:not([hidden])').getAttribute('data-route'), await page.evaluate(() => location.hash)];
 }
 
-const shows = (page: Page, route: string) => page.waitForSelector(`#mainContent section[data-route="${route}"]:not([hidden])`);
 
 /** Pictures of the page on show that did not arrive (a broken picture, or one still empty). */
 const brokenPictures = (page: Page) =>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { startStack, type Stack } from './support/harness';
+import type { BrowserContext } from 'playwright-core';
+import { routeShown as shows, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
@@ -55,7 +55,6 @@ async function walk(context: BrowserContext): Promise<{ inOrder: string[]; pictu
   return { inOrder: heard.filter((r) => !PICTURE.test(r)), pictures: heard.filter((r) => PICTURE.test(r)).sort() };
 }
 
-const shows = (page: Page, route: string) => page.waitForSelector(`#mainContent section[data-route="${route}"]:not([hidden])`);
 
 describe("the app's service worker and the backend", () => {
   it('leaves every backend request as it is: the same requests in the same order as without it, every time', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, pageOnShow as shown, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 /**
@@ -16,7 +16,6 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const shotDir = process.env.E2E_SHOTS_DIR;
-const shown = (page: Page) => page.locator('#mainContent section:not([hidden])');
 
 /** Answers matching `answer` name `outside` where they named `local`; `outside` answers from `local`. */
 async function pictureHost(page: Page, answer: string, local: string, outside: string, rewrite: (text: string) => string = (t) => t) {

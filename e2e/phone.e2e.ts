@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './support/harness';
+import { addressShows as shows, collectPlainAlerts, followLink as go, logIn, startStack, submitLogin, tapMenuEntry as tapEntry, type Stack } from './support/harness';
 import { nativeCalls, openPhoneApp, PHONE_BACKEND, phoneDistDir, pressBackKey } from './support/phone';
 import { slugs } from '../app/src/templates/slugs';
 
@@ -31,13 +31,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
-const shows = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash);
 const visiblePage = (page: Page) => page.locator('#mainContent section[data-route]:not([hidden])');
-
-async function tapEntry(page: Page, label: string, hash: string) {
-  await visiblePage(page).locator('.menu-item', { hasText: label }).first().tap();
-  await shows(page, hash);
-}
 
 async function backKeyTo(page: Page, hash: string) {
   await pressBackKey(page);
@@ -52,21 +46,6 @@ async function alertText(page: Page): Promise<[string, string]> {
     (await alert.locator('.alert-title').textContent())?.trim() ?? '',
     (await alert.locator('.alert-message').textContent())?.trim() ?? '',
   ];
-}
-
-/** Plain system alerts, accepted as they come. */
-function collectPlainAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  return alerts;
-}
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await shows(page, hash);
 }
 
 /**
@@ -101,17 +80,6 @@ async function openFirstVideo(page: Page) {
   await visiblePage(page).locator('.aparat-list .aparat-card').first().tap();
 }
 
-async function logIn(page: Page): Promise<{ userId: string; loginKey: string }> {
-  await go(page, LOGIN);
-  await visiblePage(page).locator('input[name="username"]').fill('demo');
-  await visiblePage(page).locator('input[name="password"]').fill('velgard-demo');
-  await visiblePage(page).locator('.lr-button', { hasText: 'ورود' }).first().tap();
-  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
-  while (await page.locator('ion-alert').count()) await page.locator('ion-alert button').last().tap();
-  const [userId, loginKey] = await page.evaluate(() => [localStorage.getItem('loginUserId')!, localStorage.getItem('loginLoginKey')!]);
-  return { userId, loginKey };
-}
-
 describe('the packaged app on the phone', () => {
   it('starts as the app: status bar coloured, secrets in the keystore, the back key ends it on the first page', async () => {
     const phone = await openPhoneApp(stack);
@@ -144,9 +112,7 @@ describe('the packaged app on the phone', () => {
     // Home, a menu, the login page: back leads past the menu that opened it.
     await tapEntry(page, 'مشاوره برگزاری مراسم', CONSULTATION_MENU);
     await tapEntry(page, 'ورود و عضویت', LOGIN);
-    await visiblePage(page).locator('input[name="username"]').fill('demo');
-    await visiblePage(page).locator('input[name="password"]').fill('not-the-password');
-    await visiblePage(page).locator('.lr-button', { hasText: 'ورود' }).first().tap();
+    await submitLogin(page, { username: 'demo', password: 'not-the-password' });
     expect(await alertText(page)).toEqual(['خطا', 'اطلاعات وارد شده صحیح نیست!']);
     // With the dialog open the back key only closes it.
     await pressBackKey(page);
@@ -364,6 +330,7 @@ describe('the packaged app on the phone', () => {
       const phone = await openPhoneApp(stack);
       const { page } = phone;
       await shows(page, HOME);
+      await go(page, LOGIN);
       const { userId, loginKey } = await logIn(page);
       await go(page, SHOP);
       await page.locator('#mainContent .shop-toolbar').waitFor();
@@ -399,6 +366,7 @@ describe('the packaged app on the phone', () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
     await shows(page, HOME);
+    await go(page, LOGIN);
     const { userId, loginKey } = await logIn(page);
     await go(page, '#/nav/shop-product/6');
     await visiblePage(page).locator('.shop-add-button').tap();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, pageOf, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
-const radioPage = (page: Page) => page.locator(`#mainContent section[data-route="nav.${slugs.radio}"]:not([hidden])`);
+const radioPage = (page: Page) => pageOf(page, slugs.radio);
 const streams = (page: Page) => page.locator('audio.velgard-media');
 /** The stream's played seconds (-1 when no stream element exists). */
 const playedSeconds = (page: Page) =>

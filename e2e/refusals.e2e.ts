@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
 import { DEMO_PASSWORD } from '../server/src/builder/accounts/seed';
-import { openApp, startStack, type Stack } from './support/harness';
+import { closeAlert, openApp, startStack, submitLogin, type Stack } from './support/harness';
 
 /**
  * Refusals that say what to do: a right password met by the guessing throttle is told to wait
@@ -19,16 +19,9 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-/** Reads the open alert, closes it with its one button and answers its message. */
-async function closeAlert(page: Page, shot = ''): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-message').waitFor();
-  const text = (await alert.locator('.alert-message').innerText()).trim();
-  if (shot && SHOTS) await page.screenshot({ path: `${SHOTS}/${shot}.png` });
-  await alert.locator('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
+/** Reads the open alert's message, leaves a screenshot of it for a person to look at, and closes it. */
+const alertMessage = async (page: Page, shot: string) =>
+  (await closeAlert(page, { beforeClosing: async () => SHOTS && page.screenshot({ path: `${SHOTS}/${shot}.png` }) }))[1];
 
 /** A wrong password for the account, from this machine (the address the browser's requests come from too). */
 const guess = (username: string, password: string) =>
@@ -41,12 +34,6 @@ const guess = (username: string, password: string) =>
     }),
   }).then((r) => r.json() as Promise<{ status: string }>);
 
-async function typeLogin(page: Page, username: string, password: string) {
-  await page.locator('#mainContent input[name="username"]').fill(username);
-  await page.locator('#mainContent input[name="password"]').fill(password);
-  await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
-}
-
 describe('refusals that say what to do', () => {
   it('a right password typed while guessing is held back is told to wait, then signs in', async () => {
     const phone = await stack.newPage();
@@ -55,8 +42,8 @@ describe('refusals that say what to do', () => {
     await page.locator('#mainContent input[name="username"]').waitFor();
     // Someone at this address got the artist's password wrong five times: the next try waits a second.
     for (let i = 0; i < 5; i++) expect((await guess('artist', `wrong-${i}`)).status).toBe('falseInputs');
-    await typeLogin(page, 'artist', DEMO_PASSWORD());
-    const message = await closeAlert(page, 'login-wait');
+    await submitLogin(page, { username: 'artist', password: DEMO_PASSWORD() });
+    const message = await alertMessage(page, 'login-wait');
     expect(message).toBe('تلاش‌های ناموفق زیاد بود. لطفا ۱ ثانیه دیگر دوباره تلاش کنید.');
     expect(await page.evaluate(() => localStorage.getItem('loginLoginKey'))).toBeNull();
     // As told: a moment later the same password signs in.
@@ -70,7 +57,7 @@ describe('refusals that say what to do', () => {
     const phone = await stack.newPage();
     const { page } = phone;
     await openApp(stack, phone, LOGIN);
-    await typeLogin(page, 'demo', DEMO_PASSWORD());
+    await submitLogin(page, { username: 'demo', password: DEMO_PASSWORD() });
     await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
     const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
     const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
@@ -83,6 +70,6 @@ describe('refusals that say what to do', () => {
     const discount = page.locator('#mainContent .shop-cart .shop-cart-discount');
     await discount.locator('input').fill(' velgard ۲۰ ');
     await discount.locator('button').tap();
-    expect(await closeAlert(page, 'discount-typed')).toBe('کد شامل 20 درصد تخفیف می باشد');
+    expect(await alertMessage(page, 'discount-typed')).toBe('کد شامل 20 درصد تخفیف می باشد');
   });
 });

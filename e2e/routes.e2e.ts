@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { issueToken } from '../server/src/lib/tokens';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { followLink, openApp, pageOnShow, startStack, type PhonePage, type Stack } from './support/harness';
 
 let stack: Stack;
 beforeAll(async () => {
@@ -19,14 +19,8 @@ function countRoutes(page: Page): (piece: string) => number {
   return (piece) => seen.filter((url) => url.includes(piece)).length;
 }
 
-/** Follows an app address the way a link in a page does. */
-async function follow(phone: PhonePage, hash: string): Promise<void> {
-  await phone.page.evaluate((h) => (location.hash = h), hash);
-  await phone.page.waitForFunction((h) => location.hash === h, hash);
-}
-
 const title = (phone: PhonePage) => phone.page.locator('.velgard-nav-title').textContent();
-const shown = (phone: PhonePage) => phone.page.locator('#mainContent > .velgard-page-view:not([hidden])');
+const shown = (phone: PhonePage) => pageOnShow(phone.page);
 
 describe('routes', () => {
   it('fetches a served page once per address and binds its controller', async () => {
@@ -35,12 +29,12 @@ describe('routes', () => {
     await openApp(stack, phone);
     const demo = `#/nav/widget/demo/page/${issueToken(stack.server.config.tokenSecret, 'demo', 1)}/1`;
 
-    await follow(phone, demo);
+    await followLink(phone.page, demo);
     await expect.poll(() => title(phone)).toBe('نمونه صفحه');
     await shown(phone).locator('.demo-home-link').tap();
     await phone.page.waitForFunction((h) => location.hash === h, HOME);
     await expect.poll(() => shown(phone).getAttribute('data-route')).toBe('nav.xn-zmcq5ad2ezau51j');
-    await follow(phone, demo);
+    await followLink(phone.page, demo);
     await expect.poll(() => title(phone)).toBe('نمونه صفحه');
     expect(routes('/route/demo/page/')).toBe(1);
 
@@ -55,7 +49,7 @@ describe('routes', () => {
     const routes = countRoutes(phone.page);
     await openApp(stack, phone);
     for (const address of ['#/nav/category-products/1', ABOUT, '#/nav/category-products/1', '#/nav/shop-product/1', ABOUT, '#/nav/shop-product/1']) {
-      await follow(phone, address);
+      await followLink(phone.page, address);
       await expect.poll(() => shown(phone).getAttribute('data-route')).toBe(address === ABOUT ? 'nav.xn-ymcc1akcpa4nsaej' : `nav.${address.split('/')[2]}`);
     }
     expect(routes('/showCategoryProducts/')).toBe(1);
@@ -68,9 +62,9 @@ describe('routes', () => {
     // Links are tapped on a page a person sees: the first page, then the page each link opened.
     await phone.page.waitForSelector(`#mainContent section[data-route="nav.${HOME.slice(6)}"]:not([hidden])`);
     expect(await phone.page.locator('.velgard-back-button').count()).toBe(0);
-    await follow(phone, ABOUT);
+    await followLink(phone.page, ABOUT);
     await phone.page.waitForSelector(`#mainContent section[data-route="nav.${ABOUT.slice(6)}"]:not([hidden])`);
-    await follow(phone, '#/nav/xn-btdbbdl7e8hg');
+    await followLink(phone.page, '#/nav/xn-btdbbdl7e8hg');
     await phone.page.waitForSelector('#mainContent section[data-route="nav.xn-btdbbdl7e8hg"]:not([hidden])');
     await phone.page.locator('.velgard-back-button').tap();
     await phone.page.waitForFunction((h) => location.hash === h, ABOUT);
@@ -83,7 +77,7 @@ describe('routes', () => {
   it('shows "page not found" for an unknown address, with a way to the first page', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone);
-    await follow(phone, '#/nav/no-such-page');
+    await followLink(phone.page, '#/nav/no-such-page');
     await expect.poll(() => title(phone)).toBe('صفحه پیدا نشد');
     await shown(phone).getByText('بازگشت به صفحه اول').tap();
     await phone.page.waitForFunction((h) => location.hash === h, HOME);
@@ -94,13 +88,13 @@ describe('routes', () => {
     const phone = await stack.newPage();
     await openApp(stack, phone);
     const barColour = () => phone.page.locator('.velgard-nav-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
-    await follow(phone, '#/nav/xn-btdbbdl7e8hg');
+    await followLink(phone.page, '#/nav/xn-btdbbdl7e8hg');
     await expect.poll(barColour).toBe('rgba(156, 39, 176, 0)');
     await shown(phone).evaluate((el) => el.scrollBy(0, 80));
     await expect.poll(barColour).toBe('rgba(156, 39, 176, 0.5)');
     await shown(phone).evaluate((el) => el.scrollBy(0, 400));
     await expect.poll(barColour).toBe('rgb(156, 39, 176)');
-    await follow(phone, ABOUT);
+    await followLink(phone.page, ABOUT);
     await expect.poll(barColour).toBe('rgb(156, 39, 176)');
     expect(await phone.page.locator('.velgard-nav-bar.card-bar').count()).toBe(1);
   });

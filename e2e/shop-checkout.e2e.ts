@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { addShopProduct, closeAlert, collectPlainAlerts, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
 
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
-const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
 /** Where the journey leaves its screenshots, for a person to look at. */
 const SHOTS = process.env.SHOP_SCREENSHOTS ?? '';
 const PREVIEW_GATEWAY_ALERT =
@@ -17,47 +16,6 @@ afterAll(async () => stack?.stop());
 
 const alertBox = (page: Page) => page.locator('ion-alert');
 
-/** Reads the open toolkit alert, closes it with its one button and answers its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = alertBox(page).last();
-  await alert.locator('.alert-message').waitFor();
-  const text = await alert.innerText();
-  await alert.locator('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
-/** Signs in as the demo account on the shipped login page. */
-async function logIn(phone: PhonePage): Promise<{ userId: string; loginKey: string }> {
-  await openApp(stack, phone, LOGIN);
-  const { page } = phone;
-  await page.locator('#mainContent input[name="username"]').fill('demo');
-  await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
-  await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
-  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
-  const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
-  const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
-  while (await alertBox(page).count()) await closeAlert(page);
-  return { userId, loginKey };
-}
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForFunction((h) => location.hash === h, hash);
-}
-
-/** Opens a product page from the shop and adds the product (its first variant when it has some). */
-async function addProduct(page: Page, productId: number) {
-  // The shop page brings the shop's controllers; product and cart pages are served pages that use them.
-  await go(page, SHOP);
-  await page.locator('#mainContent .shop-toolbar').waitFor();
-  await go(page, `#/nav/shop-product/${productId}`);
-  const add = page.locator('#mainContent .shop-add-button');
-  await add.waitFor();
-  await add.tap();
-  await expect.poll(() => page.locator('body').innerText()).toContain('محصول به سبد خرید اضافه شد');
-}
-
 /** The cart page on show (kept pages of earlier routes stay in the content area, hidden). */
 const cart = (page: Page) => page.locator('#mainContent .shop-cart');
 const line = (page: Page, title: string) => cart(page).locator('.shop-cart-line', { hasText: title });
@@ -66,11 +24,12 @@ describe('shop checkout', () => {
   it('orders a variant and a limited product through the Zarinpal demo gateway and finds the order in the history', async () => {
     const phone = await stack.newPage();
     const { page } = phone;
-    const { userId, loginKey } = await logIn(phone);
+    await openApp(stack, phone, LOGIN);
+    const { userId, loginKey } = await logIn(page);
 
     // A seat of the orchestra concert (first variant: 28 left) and the poetry night (3 left).
-    await addProduct(page, 1);
-    await addProduct(page, 3);
+    await addShopProduct(page, 1);
+    await addShopProduct(page, 3);
     await page.locator('#mainContent .shop-product-actions .shop-tool').tap();
     await page.waitForFunction((h) => location.hash === h, `#/nav/e-commerce-card/${userId}/${loginKey}`);
     await line(page, 'شب شعر و موسیقی').waitFor();
@@ -95,14 +54,10 @@ describe('shop checkout', () => {
     // The discount code is tested and says its percent.
     await cart(page).locator('.shop-cart-discount input').fill('VELGARD20');
     await cart(page).locator('.shop-cart-discount button').tap();
-    expect(await closeAlert(page)).toContain('کد شامل 20 درصد تخفیف می باشد');
+    expect((await closeAlert(page)).join('\n')).toContain('کد شامل 20 درصد تخفیف می باشد');
 
     // The order: the preview's plain alert, then the gateway in a new window.
-    const alerts: string[] = [];
-    page.on('dialog', (d) => {
-      alerts.push(d.message());
-      void d.accept();
-    });
+    const alerts = collectPlainAlerts(page);
     const popup = page.waitForEvent('popup');
     await cart(page).locator('.shop-cart-primary').tap();
     const gateway = await popup;
@@ -124,7 +79,7 @@ describe('shop checkout', () => {
     await gateway.close();
 
     // Back in the app: the history lists the paid order, its window the two items.
-    await go(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    await followLink(page, `#/nav/myOrders/${userId}/${loginKey}`);
     const order = page.locator('#mainContent .shop-order', { hasText: `99${orderId}` });
     await order.waitFor();
     expect(await order.innerText()).toContain('پرداخت شده');
@@ -145,9 +100,10 @@ describe('shop checkout', () => {
     stack.server.db.prepare("UPDATE shop_shops SET payment_provider = 'paymentUponDelivery_zarinpal' WHERE id = 1").run();
     const phone = await stack.newPage();
     const { page } = phone;
-    const { userId, loginKey } = await logIn(phone);
-    await addProduct(page, 6);
-    await go(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await openApp(stack, phone, LOGIN);
+    const { userId, loginKey } = await logIn(page);
+    await addShopProduct(page, 6);
+    await followLink(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
     await line(page, 'کارگاه عکاسی صحنه').waitFor();
     await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
     await cart(page).locator('.shop-cart-primary').tap();
@@ -167,20 +123,21 @@ describe('shop checkout', () => {
   it('a sold-out line: the order is refused for its count, the pre-invoice still opens with the line marked', async () => {
     const phone = await stack.newPage();
     const { page } = phone;
-    const { userId, loginKey } = await logIn(phone);
+    await openApp(stack, phone, LOGIN);
+    const { userId, loginKey } = await logIn(page);
     // A seat put in the cart before it sold out, its count since forced to 0, beside a workshop.
-    await addProduct(page, 6);
+    await addShopProduct(page, 6);
     await page.evaluate(() => {
       const cart = JSON.parse(localStorage.getItem('shopCard_eCommerce') ?? '{}');
       cart['1_3'] = { productId: 1, propertyId: 3, title: 'بلیت کنسرت ارکستر ملی', price: 900000, max_buy: -1, number_buy: 0, selectorCountPurchased: 0,
         propertyTitle: 'جایگاه', propertyValue: 'جایگاه VIP', cover: '', typeShop: 0, sku: '', file_address: '' };
       localStorage.setItem('shopCard_eCommerce', JSON.stringify(cart));
     });
-    await go(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await followLink(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
     await line(page, 'جایگاه VIP').waitFor();
     await cart(page).locator('input[autocomplete="name"]').fill('سارا رضایی');
     await cart(page).locator('.shop-cart-primary').tap();
-    expect(await closeAlert(page)).toContain('تعداد یکی از محصولات وارد نشده است!');
+    expect((await closeAlert(page)).join('\n')).toContain('تعداد یکی از محصولات وارد نشده است!');
 
     const popup = page.waitForEvent('popup');
     await cart(page).locator('.shop-cart-secondary', { hasText: 'پیش فاکتور' }).tap();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { addressShows, collectPlainAlerts as collectAlerts, openApp, pageOf, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { MESSAGE_ONLY_IN_MOBILE_BUILD, MESSAGE_PDF_IN_FINAL_BUILD } from '../app/src/widgets/webpages/messages';
 
@@ -11,22 +11,10 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const SHOT_DIR = process.env.E2E_SHOT_DIR;
-const pageOf = (page: Page, slug: string) => page.locator(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
-const shows = (page: Page, slug: string) => page.waitForFunction((h) => location.hash === h, `#/nav/${slug}`);
-
-/** Plain system alerts, accepted as they come. */
-function collectAlerts(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  return alerts;
-}
 
 async function tapHomeTile(page: Page, label: string, slug: string) {
   await pageOf(page, slugs.home).locator('.menu-item', { hasText: label }).first().tap();
-  await shows(page, slug);
+  await addressShows(page, `#/nav/${slug}`);
 }
 
 describe('web pages and documents in the preview', () => {
@@ -34,7 +22,7 @@ describe('web pages and documents in the preview', () => {
     const phone = await stack.newPage();
     await openApp(stack, phone);
     const { page } = phone;
-    await shows(page, slugs.home);
+    await addressShows(page, `#/nav/${slugs.home}`);
     await tapHomeTile(page, 'کلیپ معرفی موسسه', slugs.introClip);
 
     const clip = pageOf(page, slugs.introClip);
@@ -48,12 +36,12 @@ describe('web pages and documents in the preview', () => {
     expect(await page.getByRole('button', { name: 'بازگشت' }).count()).toBe(1);
 
     await page.keyboard.press('Escape');
-    await shows(page, slugs.home);
+    await addressShows(page, `#/nav/${slugs.home}`);
     await expect.poll(() => page.locator('#show_web_iframe').count()).toBe(0);
     // The page's own back button leads back as well.
     await tapHomeTile(page, 'کلیپ معرفی موسسه', slugs.introClip);
     await pageOf(page, slugs.introClip).locator('.webpage-back').tap();
-    await shows(page, slugs.home);
+    await addressShows(page, `#/nav/${slugs.home}`);
     // The kept home page has the frame's bar again.
     expect(await page.locator('.velgard-nav-header').isVisible()).toBe(true);
     expect(phone.errors).toEqual([]);
@@ -64,7 +52,7 @@ describe('web pages and documents in the preview', () => {
     const alerts = collectAlerts(phone.page);
     await openApp(stack, phone);
     const { page } = phone;
-    await shows(page, slugs.home);
+    await addressShows(page, `#/nav/${slugs.home}`);
     await tapHomeTile(page, 'کاتالوگ موسسه', slugs.catalogue);
 
     const catalogue = pageOf(page, slugs.catalogue);
@@ -89,7 +77,7 @@ describe('web pages and documents in the preview', () => {
     const alerts = collectAlerts(phone.page);
     await openApp(stack, phone);
     const { page } = phone;
-    await shows(page, slugs.home);
+    await addressShows(page, `#/nav/${slugs.home}`);
     await tapHomeTile(page, 'پرتال موسسه', slugs.portal);
     await expect.poll(() => alerts).toEqual([MESSAGE_ONLY_IN_MOBILE_BUILD]);
     await expect.poll(() => pageOf(page, slugs.portal).locator('.inapp-address').innerText()).toBe('https://portal.velgard.example/');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { openApp, pageOnShow, startStack, type PhonePage, type Stack } from './support/harness';
 import { shopBySlug } from '../server/src/site/woocommerce/shops';
 
 const STORE = '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia';
@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const shown = (page: Page, css: string) => page.locator(`#mainContent section:not([hidden]) ${css}`);
+const shown = (page: Page, css: string) => pageOnShow(page).locator(css);
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });

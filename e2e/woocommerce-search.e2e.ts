@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startStack, type Stack } from './support/harness';
+import { openApp, startStack, storeRouteExtra as extra, type Stack } from './support/harness';
 
 const STORE = '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia';
 /** Where the journey leaves its screenshots, for a person to look at. */
 const SHOTS = process.env.WOO_SCREENSHOTS ?? '';
-const extra = (record: unknown) => Buffer.from(JSON.stringify(record)).toString('base64').replace(/\//g, '::').replace(/\+/g, '^');
 
 let stack: Stack;
 beforeAll(async () => {

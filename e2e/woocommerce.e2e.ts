@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { followLink, openApp, startStack, type Stack } from './support/harness';
 
 const STORE = '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia';
 const HOME = '#/nav/xn-zmcq5ad2ezau51j';
@@ -15,11 +15,6 @@ afterAll(async () => stack?.stop());
 
 // Only the page on show: kept pages (a search's results) stay in the content area, hidden.
 const cards = (page: Page) => page.locator('#mainContent > .velgard-page-view:not([hidden]) .woo-page .woo-card');
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForFunction((h) => location.hash === h, hash);
-}
 
 async function scrollToEnd(page: Page) {
   await page.evaluate(async () => {
@@ -62,8 +57,8 @@ describe('WooCommerce store page', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/woo-store-end.png` });
 
     // A second visit: the complete list comes from the cache, without a request.
-    await go(page, HOME);
-    await go(page, STORE);
+    await followLink(page, HOME);
+    await followLink(page, STORE);
     await expect.poll(() => cards(page).count()).toBe(25);
     await page.waitForTimeout(700);
     expect(productCalls).toHaveLength(2);
@@ -79,8 +74,8 @@ describe('WooCommerce store page', () => {
 
     // The next visit shows the cached first page at once and asks only for page 2.
     await page.waitForTimeout(600);
-    await go(page, HOME);
-    await go(page, STORE);
+    await followLink(page, HOME);
+    await followLink(page, STORE);
     await expect.poll(() => cards(page).count()).toBe(25);
     expect(productCalls.slice(3).map((u) => u.searchParams.get('page'))).toEqual(['2']);
     expect(phone.errors).toEqual([]);
@@ -113,8 +108,8 @@ describe('WooCommerce store page', () => {
       layout: 'side-right', content_classes: 'cXn05fbcbgnj2fev2ycmff1bb110aia', searchQuery: 'کارگاه', name: 'جستجو',
     });
 
-    await go(page, HOME);
-    await go(page, STORE);
+    await followLink(page, HOME);
+    await followLink(page, STORE);
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     await cards(page).first().tap();
     await expect.poll(() => sitePages.length).toBe(2);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../server/src/site/wordpress/seed';
-import { openApp, startStack, type Stack } from './support/harness';
+import { closeAlert, openApp, startStack, type Stack } from './support/harness';
 
 const SIGN_IN = '#/nav/xn-ymcbccz6abl79iel';
 const SHOTS = 'test-results';
@@ -16,18 +16,6 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const visible = (page: Page, selector: string) => page.locator(`#mainContent ${selector}`).filter({ visible: true });
-
-async function closeAlert(page: Page): Promise<[string, string]> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button').waitFor();
-  const text: [string, string] = [
-    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    (await alert.locator('.alert-message').textContent())?.trim() ?? '',
-  ];
-  await alert.locator('.alert-button').click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
 
 const wpKeys = (page: Page) =>
   page.evaluate((keys) => keys.map((k) => localStorage.getItem(k) ?? ''), WP_KEYS);

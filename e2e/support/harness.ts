@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
+import { DEMO_PASSWORD } from '../../server/src/builder/accounts/seed';
+import { slugs } from '../../app/src/templates/slugs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The built app under test; E2E_DIST_DIR points elsewhere (a build of your own with --outDir). */
@@ -104,6 +106,13 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   };
 }
 
+/**
+ * The `extra` part of a store page address as the site writes it: JSON, standard base64 with "/"
+ * written "::" and "+" written "^". Made here on its own, not by the app's encoder it checks.
+ */
+export const storeRouteExtra = (record: unknown): string =>
+  Buffer.from(JSON.stringify(record)).toString('base64').replace(/\//g, '::').replace(/\+/g, '^');
+
 /** Opens the preview and waits for the first page to be shown. */
 export async function openApp(stack: Stack, phone: PhonePage, hash = ''): Promise<void> {
   await phone.page.goto(`${stack.baseUrl}/${hash}`);
@@ -119,6 +128,112 @@ export function addressShows(page: Page, hash: string): Promise<unknown> {
 export async function followLink(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
   await addressShows(page, hash);
+}
+
+/** The page's plain system alerts, each accepted as it comes and kept in the list given back. */
+export function collectPlainAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return alerts;
+}
+
+/**
+ * Reads the open toolkit alert, taps its button, waits for it to close and gives back [title,
+ * message]; `beforeClosing` runs while it is still open (a screenshot of it, say).
+ */
+export async function closeAlert(page: Page, options: { beforeClosing?: () => Promise<unknown> } = {}): Promise<[string, string]> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-button').last().waitFor();
+  const text: [string, string] = [
+    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    (await alert.locator('.alert-message').textContent())?.trim() ?? '',
+  ];
+  await options.beforeClosing?.();
+  await alert.locator('.alert-button').last().click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** The page on show: pages left stay in the content area, hidden. */
+export const pageOnShow = (page: Page) => page.locator('#mainContent > section:not([hidden])');
+
+/** The page of `slug` while it is on show. */
+export const pageOf = (page: Page, slug: string) => page.locator(`#mainContent section[data-route="nav.${slug}"]:not([hidden])`);
+
+/** Waits until the page of the route `route` ("nav.shop-categories") is on show. */
+export function routeShown(page: Page, route: string): Promise<unknown> {
+  return page.waitForSelector(`#mainContent section[data-route="${route}"]:not([hidden])`);
+}
+
+/** Waits until the page of `slug` is on show (pages left stay in the content area, hidden). */
+export function pageShown(page: Page, slug: string): Promise<unknown> {
+  return routeShown(page, `nav.${slug}`);
+}
+
+/** Waits until the address bar names `hash` and its page is on show (the router may follow the bar a moment later). */
+export function showsPage(page: Page, hash: string): Promise<unknown> {
+  return page.waitForFunction(
+    (h) => location.hash === h && document.querySelector(`#mainContent section[data-route="nav.${h.slice('#/nav/'.length)}"]:not([hidden])`) !== null,
+    hash,
+  );
+}
+
+/** Taps the entry `label` of the menu page on show and waits for the page it leads to (`hash`). */
+export async function tapMenuEntry(page: Page, label: string, hash: string): Promise<void> {
+  await pageOnShow(page).locator('.menu-item', { hasText: label }).first().tap();
+  await showsPage(page, hash);
+}
+
+/** Follows a link to `hash` and waits for its page to be on show. */
+export async function followLinkToPage(page: Page, hash: string): Promise<void> {
+  await page.evaluate((h) => (location.hash = h), hash);
+  await showsPage(page, hash);
+}
+
+/** Fills in the login page on show and taps its login button; what the app answers is the caller's to read. */
+export async function submitLogin(page: Page, account: { username: string; password: string }): Promise<void> {
+  const form = pageOnShow(page);
+  await form.locator('input[name="username"]').fill(account.username);
+  await form.locator('input[name="password"]').fill(account.password);
+  await form.locator('.lr-button', { hasText: 'ورود' }).first().tap();
+}
+
+/**
+ * Logs in on the login page on show (the builder's demo account unless told), closes the alerts
+ * that follow, and gives back the user and login key the app stored.
+ */
+export async function logIn(page: Page, account = { username: 'demo', password: DEMO_PASSWORD() }): Promise<{ userId: string; loginKey: string }> {
+  await submitLogin(page, account);
+  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
+  // Logged in, the app leaves the login page (for the profile, or the page that asked for the login).
+  await page.waitForFunction((login) => location.hash !== login, `#/nav/${slugs.login}`);
+  while (await page.locator('ion-alert').count()) {
+    const alert = page.locator('ion-alert').last();
+    await alert.locator('button').last().tap();
+    await alert.waitFor({ state: 'detached' });
+  }
+  const [userId, loginKey] = await page.evaluate(() => [localStorage.getItem('loginUserId')!, localStorage.getItem('loginLoginKey')!]);
+  return { userId, loginKey };
+}
+
+/** Opens the shop from a link and waits for its toolbar: the shop page brings the shop's controllers. */
+export async function openShop(page: Page): Promise<void> {
+  await followLink(page, `#/nav/${slugs.shop}`);
+  await page.locator('#mainContent .shop-toolbar').waitFor();
+}
+
+/** Opens a product page from the shop and adds the product (its first variant when it has some). */
+export async function addShopProduct(page: Page, productId: number): Promise<void> {
+  // Product and cart pages are served pages that use the controllers the shop page brought.
+  await openShop(page);
+  await followLink(page, `#/nav/shop-product/${productId}`);
+  const add = page.locator('#mainContent > section:not([hidden]) .shop-add-button');
+  await add.waitFor();
+  await add.tap();
+  await page.waitForFunction(() => document.body.innerText.includes('محصول به سبد خرید اضافه شد'));
 }
 
 /** A finger for a page: drags through CDP touch events, as a phone's screen sends them. */

@@ -6,6 +6,9 @@ import { shippedPages } from './pages';
 import { slugs, type PageRole } from './slugs';
 import { markFirstPageShown } from '@/shell/afterPaint';
 import { institute } from './institute';
+// The header's slider is loaded once the first page is shown. Loaded with this file, before any
+// test runs, the wait for it below is Vue's alone, whatever the runner's main process is doing.
+import './parts/HeaderSlideBox.vue';
 
 const pages = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });
 const roles = Object.keys(slugs) as PageRole[];
@@ -18,6 +21,9 @@ interface Mounted {
   unmount(): void;
 }
 
+/** Pages still mounted: each test's are unmounted after it, so no slider or timer of theirs runs on. */
+const mounted = new Set<() => void>();
+
 function mountPage(slug: string, options: Parameters<typeof createTestServices>[0] = {}): Mounted {
   const services = createTestServices(options);
   const problems: string[] = [];
@@ -28,12 +34,17 @@ function mountPage(slug: string, options: Parameters<typeof createTestServices>[
   app.config.warnHandler = (msg) => void problems.push(`warning: ${msg}`);
   app.provide(servicesKey, services);
   app.mount(el);
-  return { el, services, problems, unmount: () => app.unmount() };
+  const unmount = () => {
+    if (mounted.delete(unmount)) app.unmount();
+  };
+  mounted.add(unmount);
+  return { el, services, problems, unmount };
 }
 
 // The dialler and channel opener load addresses in the app window; keep happy-dom from following them.
 const openSpy = vi.spyOn(window, 'open').mockImplementation(() => null);
 afterEach(() => {
+  for (const unmount of [...mounted]) unmount();
   document.body.innerHTML = '';
   openSpy.mockClear();
 });

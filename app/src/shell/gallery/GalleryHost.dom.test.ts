@@ -5,6 +5,9 @@ import { GALLERY_CLOSE_EVENT } from '../back';
 import { createTestServices } from '../testing/testServices';
 import GalleryHost from './GalleryHost.vue';
 import { openGallery } from './gallery';
+// The viewer's code loads on the first opening. Loaded with this file, before any test runs, the
+// waits below are Vue's alone, whatever the runner's main process is doing.
+import './GalleryViewer.vue';
 
 function mountHost() {
   const services = createTestServices();

@@ -6,6 +6,9 @@ import FeedPage from '@/templates/articles.vue';
 import InstagramPage from '@/templates/instagram.vue';
 import OnlineSlider from '@/widgets/home-slider/OnlineSlider.vue';
 import { OnlineSliderCtrl } from '@/widgets/home-slider/OnlineSliderCtrl';
+// The slider's code loads when the online area first shows. Loaded with this file, before any
+// test runs, the wait for it below is Vue's alone, whatever the runner's main process is doing.
+import '@/widgets/home-slider/OnlineSlideBox.vue';
 import { patchNodeGettersForHappyDom } from './happyDomShim';
 
 patchNodeGettersForHappyDom();
@@ -130,7 +133,6 @@ describe('online slider area', () => {
     slider.sliderOfflineShow = false;
     await nextTick();
     expect(page.el.querySelector('.shipped')).toBeNull();
-    // The slider's code loads when the online area first shows.
     await vi.waitFor(() => expect(page.el.querySelector('.online-slider .swiper-slide')).not.toBeNull());
     const slides = [...page.el.querySelectorAll('.online-slider .swiper-slide')];
     // Two slides are repeated so the slider can loop; the dots stay one per slide.
