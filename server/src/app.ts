@@ -12,6 +12,7 @@ import { isAllowedOrigin } from './lib/origins';
 import { serveBuiltApp } from './staticFiles';
 import { redactNotFound, requestLogger } from './lib/requestLog';
 import { guardDocuments } from './lib/documentHeaders';
+import { compressAnswers } from './lib/compression';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,6 +45,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(formbody);
   redactNotFound(app);
   guardDocuments(app);
+  compressAnswers(app);
 
   const db = openDatabase(config.dataDir);
   migrate(db, migrations);
