@@ -37,7 +37,7 @@ async function serverWith(products: number) {
       'INSERT INTO shop_variants (product_id, property, property_value, real_price, max_buy, number_buy, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     for (let i = 1; i <= products; i++) {
-      const id = product.run(1 + (i % 5), `محصول ${i}`, `/uploads/shop/p${1 + (i % 26)}.svg`, 100000 + i * 1000, i % 3 ? 0 : 90000, 0, i).lastInsertRowid;
+      const id = product.run(1 + (i % 5), `محصول ${i}`, `/uploads/shop/p${1 + (i % 24)}.svg`, 100000 + i * 1000, i % 3 ? 0 : 90000, 0, i).lastInsertRowid;
       variant.run(id, 'سانس', 'عصر', 100000 + i * 1000, 10, i % 11, 1);
       variant.run(id, 'سانس', 'شب', 120000 + i * 1000, -1, 0, 2);
     }
