@@ -2,7 +2,7 @@
 // same first screen as one static document, no script), fresh browser per run, runs interleaved.
 // See bench/README.md for how to read it.
 //
-//   npm run bench:start [-- --runs 11] [--list-runs 3] [--net 150,1600,750] [--no-build]
+//   npm run bench:start [-- --runs 11] [--list-runs 3] [--net 150,1600,750] [--no-build] [--no-server]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -224,10 +224,15 @@ try {
       ['feed scrolling: frames over 16.7 ms (%)', pct('feed'), 1],
       ['feed scrolling: worst frame (ms)', m('feed', 'worst'), 0],
       ['feed: DOM elements after 15 s of scrolling', m('feed', 'dom'), 0],
+      ['heap after start, collected (MB)', m('memory', 'heapBefore'), 1],
+      ['heap after 100 page changes, collected (MB)', m('memory', 'heapAfter'), 1],
+      ['DOM elements after 100 page changes', m('memory', 'domAfter'), 0],
     ];
     console.log(`\n| median of ${listRuns} | app |\n|---|---|`);
     for (const [label, value, digits] of listRows) console.log(`| ${label} | ${value == null ? '–' : value.toFixed(digits)} |`);
   }
+  // The server's own figures: answers as sent, catalogue throughput as the shop grows.
+  if (!args.includes('--no-server')) spawnSync(path.resolve('node_modules/.bin/tsx'), ['bench/server.ts'], { stdio: 'inherit' });
 } finally {
   floorSite?.close();
   server.stop();

@@ -1,5 +1,6 @@
 // Long lists at phone speed, on a server seeded by seedLongLists.ts: home -> shop to the first
-// cards, then scrolling the shop, the store and a 500-entry feed. Each run is a fresh browser.
+// cards, then scrolling the shop, the store and a 500-entry feed, and memory after 100 page
+// changes. Each run is a fresh browser.
 // Scrolling moves the shown page's scroll area at a fixed speed from frame callbacks (as a
 // steady fling does) until the list stops growing, and counts the frames that came late.
 
@@ -123,14 +124,45 @@ async function feedRun(phone, url) {
   }
 }
 
+/**
+ * 100 page changes from a fresh start: the first five home tiles in turn, each page left with
+ * the bar's back button; then the heap after a full collection and the document's elements.
+ */
+async function memoryRun(phone, url) {
+  const { browser, page, cdp } = await phone();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__probe.ready !== null, null, { timeout: 60_000, polling: 100 });
+    await page.waitForLoadState('networkidle');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+    };
+    const heapBefore = await heap();
+    const tiles = page.locator('#mainContent > section:not([hidden]) .home-page .menu-item');
+    for (let i = 0; i < 50; i++) {
+      await tiles.nth(i % 5).click();
+      await page.waitForFunction(() => !document.querySelector('#mainContent > section:not([hidden]) .home-page'), null, { timeout: 30_000, polling: 50 });
+      await sleep(150);
+      await page.locator('.velgard-back-button').click();
+      await tiles.first().waitFor({ timeout: 30_000 });
+      await sleep(150);
+    }
+    await sleep(1000);
+    return { heapBefore, heapAfter: await heap(), domAfter: await page.evaluate(() => document.getElementsByTagName('*').length) };
+  } finally {
+    await browser.close();
+  }
+}
+
 /** `runs` runs of each; one object of arrays per list. */
 export async function measureLists(phone, url, runs, log) {
-  const out = { shop: [], store: [], feed: [] };
+  const out = { shop: [], store: [], feed: [], memory: [] };
   for (let i = 1; i <= runs; i++) {
-    for (const [name, run] of [['shop', shopRun], ['store', storeRun], ['feed', feedRun]]) {
+    for (const [name, run] of [['shop', shopRun], ['store', storeRun], ['feed', feedRun], ['memory', memoryRun]]) {
       const r = await run(phone, url);
       out[name].push(r);
-      log(`  list run ${i} ${name}: ${Object.entries(r).map(([k, v]) => `${k} ${Math.round(v)}`).join(' ')}`);
+      log(`  list run ${i} ${name}: ${Object.entries(r).map(([k, v]) => `${k} ${v.toFixed(v < 20 ? 1 : 0)}`).join(' ')}`);
     }
   }
   return out;
