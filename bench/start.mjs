@@ -2,7 +2,7 @@
 // same first screen as one static document, no script), fresh browser per run, runs interleaved.
 // See bench/README.md for how to read it.
 //
-//   npm run bench:start [-- --runs 11] [--list-runs 3] [--net 150,1600,750] [--no-build] [--no-server]
+//   npm run bench:start [-- --runs 11] [--list-runs 3] [--lists shop,store,feed,memory] [--net 150,1600,750] [--no-build] [--no-server]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -202,7 +202,7 @@ try {
 
   if (listRuns > 0) {
     console.log(`\nlong lists (1,000 shop products, 1,000 store products, a 500-entry feed), ${listRuns} runs each, app only`);
-    const lists = await measureLists(phone, server.url, listRuns, console.log);
+    const lists = await measureLists(phone, server.url, listRuns, console.log, option('--lists', '') ? option('--lists', '').split(',') : null);
     const m = (list, key) => median(lists[list].map((r) => r[key]));
     const pct = (list) => median(lists[list].map((r) => (100 * r.over) / Math.max(1, r.frames)));
     const listRows = [

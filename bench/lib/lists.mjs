@@ -156,10 +156,11 @@ async function memoryRun(phone, url) {
 }
 
 /** `runs` runs of each; one object of arrays per list. */
-export async function measureLists(phone, url, runs, log) {
+export async function measureLists(phone, url, runs, log, only = null) {
   const out = { shop: [], store: [], feed: [], memory: [] };
+  const scenarios = [['shop', shopRun], ['store', storeRun], ['feed', feedRun], ['memory', memoryRun]].filter(([name]) => !only || only.includes(name));
   for (let i = 1; i <= runs; i++) {
-    for (const [name, run] of [['shop', shopRun], ['store', storeRun], ['feed', feedRun], ['memory', memoryRun]]) {
+    for (const [name, run] of scenarios) {
       const r = await run(phone, url);
       out[name].push(r);
       log(`  list run ${i} ${name}: ${Object.entries(r).map(([k, v]) => `${k} ${v.toFixed(v < 20 ? 1 : 0)}`).join(' ')}`);
