@@ -56,7 +56,7 @@ async function startServer() {
   const seeded = spawnSync(path.resolve('node_modules/.bin/tsx'), ['bench/lib/seedLongLists.ts', dataDir], { stdio: 'inherit' });
   if (seeded.status !== 0) throw new Error('could not seed the long lists');
   const child = spawn(path.resolve('node_modules/.bin/tsx'), ['server/src/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dist },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dist, VELGARD_PREVIEW: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}/`;

@@ -26,6 +26,8 @@ export function chromiumPath(): string {
 
 export interface Stack {
   baseUrl: string;
+  /** Where this start's dev pages are (`<baseUrl>/dev/<key>`), with `devTools`; empty without. */
+  devPages: string;
   server: FastifyInstance;
   dataDir: string;
   browser: Browser;
@@ -43,7 +45,7 @@ export interface PhonePage {
 
 /**
  * The server on a free loopback port with a fresh data folder, and a Chromium. `devTools` serves
- * the dev pages (outbox, forms), for journeys that read the codes and mails the server sent;
+ * the dev pages (outbox, forms) at `devPages`, for journeys that read the codes and mails the server sent;
  * `publicUrl` is the address the app reaches the server at, for links it writes into pages.
  */
 export async function startStack(options: { devTools?: boolean; publicUrl?: string } = {}): Promise<Stack> {
@@ -54,6 +56,7 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://127.0.0.1:${port}`;
+  const devPages = server.devKey ? `${baseUrl}/dev/${server.devKey}` : '';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -61,6 +64,7 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   const contexts: BrowserContext[] = [];
   return {
     baseUrl,
+    devPages,
     server,
     dataDir,
     browser,

@@ -89,6 +89,7 @@ describe('WoocommerceCartCtrl', () => {
 
   it.each([
     ['e-mail taken', { 'customers/create': { status: 'false', msg: 'emailExists' } }, MESSAGE_EMAIL_EXISTS],
+    ['too many new customers from here', { 'customers/create': { status: 'false', msg: 'tooManyAttempts', retry_after: 120 } }, 'درخواست‌های پیاپی زیاد بود. لطفا ۲ دقیقه دیگر دوباره تلاش کنید.'],
     ['unreadable answer', { 'customers/create': '<html>' }, MESSAGE_TRY_AGAIN],
     ['order refused', { 'customers/create': customer, 'orders/create': { status: 'true', app_order_key: '' } }, MESSAGE_TRY_AGAIN],
     ['no answer', {}, MESSAGE_TRY_AGAIN],

@@ -12,6 +12,7 @@ import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { emptyWooCart, readWooCart } from './storedCart';
 import { showConnectionFailure, wooNetworkRecord } from './storeState';
+import { busyMessage, waitMessage } from '@/widgets/accounts/waitMessage';
 
 export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
 export const WOO_REGISTERED_REMEMBER = 'wooRegisteredRemember';
@@ -47,6 +48,8 @@ interface SiteAnswer {
   status?: unknown;
   msg?: unknown;
   app_order_key?: unknown;
+  /** With the "tooManyAttempts" refusal of a sign-in: the seconds to wait. */
+  retry_after?: unknown;
   response?: { customer?: { id?: unknown; email?: unknown }; order?: { id?: unknown } };
 }
 
@@ -273,6 +276,7 @@ export class WoocommerceCartCtrl {
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     this.services.loading.hide();
+    if (answer?.msg === 'tooManyAttempts') return this.showError(busyMessage(answer.retry_after));
     this.showError(answer?.msg === 'emailExists' ? MESSAGE_EMAIL_EXISTS : MESSAGE_TRY_AGAIN);
   }
 
@@ -294,7 +298,7 @@ export class WoocommerceCartCtrl {
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     loading.hide();
-    this.showError(MESSAGE_TRY_AGAIN);
+    this.showError(answer?.msg === 'tooManyAttempts' ? waitMessage(answer.retry_after) : MESSAGE_TRY_AGAIN);
   }
 
   async sendOrder(customerId: unknown, key: string): Promise<void> {

@@ -5,12 +5,32 @@ import { escapeHtml } from '../../lib/html';
 import { publicBase } from '../../lib/markup';
 import type { Db } from '../../db/database';
 import { priceLines, type LineRefusal, type OrderLineRequest } from './orderLines';
-import { orderPayAddress, placeOrder } from './orders';
+import { customerQuota, orderPayAddress, placeOrder } from './orders';
+import { AddressQuota, waitSeconds } from '../../lib/throttle';
 import { linesCard, siteDocument, SITE_SECURITY } from './siteDocument';
 import type { WooShop } from './shopTypes';
 
 const COOKIE = 'woo_cart';
-const CART_TTL_S = 24 * 60 * 60;
+export const CART_TTL_S = 24 * 60 * 60;
+/** Hand-overs one address may make an hour before it waits (a minute, then doubling). */
+export const HAND_OVERS_PER_HOUR = 30;
+
+/** Hand-overs kept past their day are worth nothing: they go, so nobody can fill the disk with them. */
+export function pruneHandOvers(db: Db): void {
+  db.prepare("DELETE FROM woo_site_carts WHERE created_at <= datetime('now', ?)").run(`-${CART_TTL_S} seconds`);
+}
+
+const quotas = new WeakMap<Db, { handOvers: AddressQuota; customers: AddressQuota }>();
+/** The quotas are kept in the server's own database, over every shop. */
+function quotasOf(db: Db) {
+  let q = quotas.get(db);
+  if (!q) quotas.set(db, (q = { handOvers: new AddressQuota(db, 'cart-hand-over', { free: HAND_OVERS_PER_HOUR, firstDelayMs: 60_000 }), customers: customerQuota(db) }));
+  return q;
+}
+
+/** The page of a refusal to take one more from this address, saying how long to wait. */
+const busyPage = (shop: WooShop, title: string, waitMs: number) =>
+  siteDocument(shop.name, title, `<h1>${escapeHtml(title)}</h1><p class="bad">${escapeHtml(`درخواست‌های پیاپی زیاد بود. لطفا ${waitText(waitMs)} دیگر دوباره تلاش کنید.`)}</p>`);
 
 /** The hand-over list the app sends: `p` product, `v` chosen terms (attribute name to term name), `q` quantity. */
 export function readHandOver(encoded: string): OrderLineRequest[] | null {
@@ -35,6 +55,13 @@ const REFUSAL_WORDS: Record<LineRefusal, string> = {
   needsOptions: 'برای یکی از محصولات سبد خرید ویژگی ها انتخاب نشده است.',
   noStock: 'ظرفیت یکی از محصولات سبد خرید کافی نیست.',
 };
+
+/** Whole minutes (or seconds, under a minute) in Persian digits. */
+function waitText(ms: number): string {
+  const seconds = waitSeconds(ms);
+  const digits = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
+  return seconds < 60 ? `${digits(seconds)} ثانیه` : `${digits(Math.ceil(seconds / 60))} دقیقه`;
+}
 
 function cookieToken(req: FastifyRequest): string {
   const header = req.headers.cookie ?? '';
@@ -99,7 +126,10 @@ export function handOverRoutes(app: FastifyInstance, site: string, shopOf: (req:
       if (!EMAIL.test(email) || names.some((v) => v === '')) {
         return page(reply, 400, siteDocument(shop.name, 'تسویه حساب', '<p class="bad">لطفا اطلاعات خواسته شده را کامل و درست وارد کنید.</p>'));
       }
-      const customerId = await customerForCheckout(shop.db, email, Object.fromEntries(CUSTOMER_FIELDS.map(([name], i) => [name, names[i]])));
+      const known = shop.db.prepare('SELECT id FROM woo_customers WHERE email = ?').pluck().get(email) as number | undefined;
+      const wait = known === undefined ? quotasOf(req.server.db).customers.take(req.ip) : 0;
+      if (wait > 0) return page(reply, 429, busyPage(shop, 'تسویه حساب', wait));
+      const customerId = known ?? (await newCustomer(shop.db, email, Object.fromEntries(CUSTOMER_FIELDS.map(([name], i) => [name, names[i]]))));
       const order = placeOrder(shop.db, customerId, priced);
       shop.db.prepare('DELETE FROM woo_site_carts WHERE token_hash = ?').run(cart.hash);
       return reply.redirect(orderPayAddress(publicBase(req, app.config.publicUrl), shop, order.id, order.orderKey), 303);
@@ -107,10 +137,8 @@ export function handOverRoutes(app: FastifyInstance, site: string, shopOf: (req:
   );
 }
 
-/** The customer placing a site order: the one with that e-mail, or a new account the buyer can set a password for later. */
-async function customerForCheckout(db: Db, email: string, details: Record<string, string>): Promise<number> {
-  const found = db.prepare('SELECT id FROM woo_customers WHERE email = ?').pluck().get(email) as number | undefined;
-  if (found) return found;
+/** A new customer for a site order with an e-mail the shop does not know: an account the buyer can set a password for later. */
+async function newCustomer(db: Db, email: string, details: Record<string, string>): Promise<number> {
   // No password was chosen: the account gets one nobody knows.
   const hash = await hashPassword(randomBytes(24).toString('base64url'));
   const info = db.prepare('INSERT INTO woo_customers (email, password_hash, details, created_at) VALUES (?, ?, ?, ?)')
@@ -128,6 +156,9 @@ export function takeHandOver(req: FastifyRequest, shop: WooShop, encoded: string
     return secure(reply).code(400).type('text/html; charset=utf-8')
       .send(siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad hand-over-refused">${escapeHtml(REFUSAL_WORDS[reason])}</p>`));
   }
+  const wait = quotasOf(req.server.db).handOvers.take(req.ip);
+  if (wait > 0) return secure(reply).code(429).type('text/html; charset=utf-8').send(busyPage(shop, 'سبد خرید', wait));
+  pruneHandOvers(shop.db);
   const token = newLoginKey();
   shop.db.prepare("INSERT INTO woo_site_carts (token_hash, items, created_at) VALUES (?, ?, datetime('now'))").run(hashKey(token), JSON.stringify(items));
   const secureFlag = req.protocol === 'https' ? '; Secure' : '';

@@ -120,7 +120,7 @@ describe('customer sign-in guessing', () => {
     const signIn = (password: string, remoteAddress: string) =>
       app.inject({ url: call('customers/get_by_email', { email: customer.email, password }), remoteAddress }).then((r) => r.json());
     for (let i = 0; i < 5; i++) expect(await signIn(`wrong-${i}`, '10.6.6.6')).toEqual({ status: 'false', msg: '' });
-    expect(await signIn(customer.password, '10.6.6.6')).toEqual({ status: 'false', msg: 'tooManyAttempts' });
+    expect(await signIn(customer.password, '10.6.6.6')).toEqual({ status: 'false', msg: 'tooManyAttempts', retry_after: 1 });
     expect((await signIn(customer.password, '10.0.0.1')).status).toBe('true');
     vi.setSystemTime(start + 1000);
     expect((await signIn(customer.password, '10.6.6.6')).status).toBe('true');

@@ -11,7 +11,7 @@ import { factorDocument, pdfParameter, readFactor, saveFactor } from './invoice'
 import { cartPage, myOrdersPage, STATUS_TEXT, type OrderListing } from './pages';
 import { paymentResultPage, type PaymentOutcome } from './resultPage';
 import { pageDescriptorSchema } from '../../../lib/schemas';
-import { Throttle, type ThrottleRule } from '../../../lib/throttle';
+import { Throttle, waitSeconds, type ThrottleRule } from '../../../lib/throttle';
 
 /** Wrong discount codes from one address: ten free, then a doubling wait from one second. */
 const DISCOUNT_CODE_RULE: ThrottleRule = { free: 10, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 };
@@ -151,10 +151,11 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   // Discount codes can be guessed wherever they are looked up: the check, the pre-invoice and the
   // order each count a wrong code against the address, and answer a refusal while it must wait.
   const codeGuesses = new Throttle(app.db, DISCOUNT_CODE_RULE);
-  function lookUpCode(shopId: number, code: string, ip: string): number | null | 'wait' {
+  function lookUpCode(shopId: number, code: string, ip: string): number | null | { waitMs: number } {
     if (code.trim() === '') return null;
     const bucket = `discount-code@${ip}`;
-    if (codeGuesses.retryAfter(bucket) > 0) return 'wait';
+    const waitMs = codeGuesses.retryAfter(bucket);
+    if (waitMs > 0) return { waitMs };
     const percent = discountPercent(app.db, shopId, code);
     if (percent === null) codeGuesses.fail(bucket);
     return percent;
@@ -165,7 +166,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     body: OrderBody,
     ip: string,
     pricing: { keepUnavailable?: boolean } = {},
-  ): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
+  ): { status: string; retryAfter?: number } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
     const account = buyerAccount(app, shop, body.user_userId, body.loginKey);
@@ -175,7 +176,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     if (missingRequired(shop, buyer)) return { status: 'fillRequiredInputs' };
     // An unknown or expired code takes nothing off; the buyer was told so when testing it.
     const found = lookUpCode(shop.id, body.discountCode ?? '', ip);
-    if (found === 'wait') return { status: 'tooManyAttempts' };
+    if (typeof found === 'object' && found) return { status: 'tooManyAttempts', retryAfter: waitSeconds(found.waitMs) };
     const percent = found ?? 0;
     const priced = priceCart(app.db, shop, body.card, percent, pricing);
     if (typeof priced === 'string') return { status: priced };
@@ -187,12 +188,12 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl', 'card'], properties: orderBodyProperties },
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' }, dl: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' }, dl: { type: 'string' }, retryAfter: { type: 'integer' } } } },
       },
     },
     async (req) => {
       const checked = checkOrder(req.body, req.ip);
-      if ('status' in checked) return { status: checked.status };
+      if ('status' in checked) return checked;
       const { shop, priced } = checked;
       const provider = shop.payment_provider;
       // App-store shops: the purchase is made in the store first, then registered here with the store's order code.
@@ -242,12 +243,12 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl', 'card'], properties: orderBodyProperties },
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, factorLink: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, factorLink: { type: 'string' }, retryAfter: { type: 'integer' } } } },
       },
     },
     async (req) => {
       const checked = checkOrder(req.body, req.ip, { keepUnavailable: true });
-      if ('status' in checked) return { status: checked.status };
+      if ('status' in checked) return checked;
       const html = factorDocument(checked.shop, checked.buyer, req.body.customInputForm ?? '', checked.priced, new Date());
       const name = saveFactor(app.config.dataDir, html);
       return { status: 'success', factorLink: `${base(req)}/uploads/user/${name}` };
@@ -259,14 +260,14 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl'], properties: { sl: token, code: anyText(100) } },
-        response: { 200: { type: 'object', properties: { result: { type: 'string' }, percent: { type: 'number' } } } },
+        response: { 200: { type: 'object', properties: { result: { type: 'string' }, percent: { type: 'number' }, retryAfter: { type: 'integer' } } } },
       },
     },
     async (req) => {
       const shop = shopFromToken(app, req.body.sl);
       const percent = shop ? lookUpCode(shop.id, req.body.code ?? '', req.ip) : null;
-      // While the address must wait, the answer is the refusal the app shows for any code it cannot take.
-      if (percent === 'wait') return { result: 'tooManyAttempts' };
+      // While the address must wait the answer says so, with the seconds to wait: the code may be right.
+      if (typeof percent === 'object' && percent) return { result: 'tooManyAttempts', retryAfter: waitSeconds(percent.waitMs) };
       return percent === null ? { result: 'invalid' } : { result: 'valid', percent };
     },
   );
@@ -288,12 +289,12 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   );
 
   /** Ends a gateway's return: verifies a reported payment and takes the stock, once. */
-  function settle(gateway: GatewayName, info: string, authority: string, reportedPaid: boolean, reply: FastifyReply) {
+  function settle(gateway: GatewayName, info: string, authority: string, reportedPaid: boolean, reply: FastifyReply, base: string) {
     const opened = openToken(app.config.tokenSecret, info, ORDER_INFO_WIDGET);
     const order = opened ? book.find(opened.id) : null;
     reply.header('cache-control', 'no-store').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     reply.type('text/html; charset=utf-8');
-    if (!order || order.authority !== authority) return reply.code(400).send(paymentResultPage('failed', null, null, null));
+    if (!order || order.authority !== authority) return reply.code(400).send(paymentResultPage('failed', null, null, null, base));
     if (order.status === 'pending') {
       if (!reportedPaid) book.close(order.id, 'cancelled');
       else {
@@ -313,7 +314,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = book.find(order.id)!;
     const outcome: PaymentOutcome = now.status === 'paid' ? 'paid' : now.status === 'cancelled' ? 'cancelled' : now.status === 'refunded' ? 'refunded' : 'failed';
-    return reply.send(paymentResultPage(outcome, now.id, now.amount, now.ref_id));
+    return reply.send(paymentResultPage(outcome, now.id, now.amount, now.ref_id, base));
   }
 
   app.get<{ Querystring: { info: string; Authority: string; Status?: string } }>(
@@ -323,7 +324,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         querystring: { type: 'object', required: ['info', 'Authority'], properties: { info: token, Authority: anyText(64), Status: anyText(10) } },
       },
     },
-    async (req, reply) => settle('zarinpal', req.query.info, req.query.Authority, req.query.Status === 'OK', reply),
+    async (req, reply) => settle('zarinpal', req.query.info, req.query.Authority, req.query.Status === 'OK', reply, base(req)),
   );
 
   app.post<{ Querystring: { info: string }; Body: { Token: string; status?: string; RRN?: string } }>(
@@ -334,7 +335,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         body: { type: 'object', required: ['Token'], properties: { Token: anyText(64), status: anyText(10), RRN: anyText(64) } },
       },
     },
-    async (req, reply) => settle('parsian', req.query.info, req.body.Token, req.body.status === PARSIAN_OK, reply),
+    async (req, reply) => settle('parsian', req.query.info, req.body.Token, req.body.status === PARSIAN_OK, reply, base(req)),
   );
 
   const showFactor = (html: string | null, reply: FastifyReply) => {
