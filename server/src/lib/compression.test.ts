@@ -41,23 +41,27 @@ describe('compressed answers', () => {
     if (encoding !== 'none') expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
   });
 
-  it('sends small answers and pictures that are no text as they are', async () => {
+  it('sends answers under 1 KB as they are: a refusal, a small SVG picture', async () => {
     const { app } = await freshServer();
     const small = await app.inject({ url: '/site/wc-api/v3/products?page=1', headers: { 'accept-encoding': 'br' } });
     expect(small.statusCode).toBe(401);
     expect(small.rawPayload.length).toBeLessThan(1024);
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json()).toMatchObject({ errors: [{ code: 'woocommerce_api_authentication_error' }] });
+    const picture = await app.inject({ url: '/uploads/shop/p1.svg', headers: { 'accept-encoding': 'br' } });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.rawPayload.length).toBeLessThan(1024);
+    expect(picture.headers['content-encoding']).toBeUndefined();
   });
 
-  it('compresses the served markup and the shop\'s SVG pictures', async () => {
+  it('compresses served markup', async () => {
     const { app } = await freshServer();
-    for (const url of ['/site/intro-clip/', '/uploads/shop/p1.svg']) {
-      const plain = await app.inject({ url });
-      expect(plain.statusCode, url).toBe(200);
-      const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
-      expect(res.headers['content-encoding'], url).toBe('gzip');
-      expect(zlib.gunzipSync(res.rawPayload).toString(), url).toBe(plain.body);
-    }
+    const url = '/site/intro-clip/';
+    const plain = await app.inject({ url });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.rawPayload.length).toBeGreaterThanOrEqual(1024);
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(plain.body);
   });
 });
