@@ -5,6 +5,7 @@ import { escapeHtml } from '../../lib/html';
 import { publicBase } from '../../lib/markup';
 import type { Db } from '../../db/database';
 import { priceLines, type LineRefusal, type OrderLineRequest } from './orderLines';
+import { findProduct } from './products';
 import { customerQuota, orderPayAddress, placeOrder } from './orders';
 import { AddressQuota, waitSeconds } from '../../lib/throttle';
 import { linesCard, siteDocument, SITE_SECURITY } from './siteDocument';
@@ -101,11 +102,28 @@ export function handOverRoutes(app: FastifyInstance, site: string, shopOf: (req:
     const cart = sessionCart(shop.db, req);
     const priced = cart ? priceLines(shop.db, cart.items) : null;
     if (!cart || !priced) return page(reply, 200, siteDocument(shop.name, 'سبد خرید', '<h1>سبد خرید</h1><p class="note site-cart-empty">سبد خرید شما خالی است.</p>'));
-    if (!priced.ok) return page(reply, 409, siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad">${escapeHtml(REFUSAL_WORDS[priced.reason])}</p>`));
+    if (!priced.ok) return page(reply, 409, siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad">${escapeHtml(REFUSAL_WORDS[priced.reason])}</p>${editableLines(shop, cart.items, priced.productId)}`));
     const fields = CUSTOMER_FIELDS.map(([name, label, type]) => `<label><span>${label}</span><input name="${name}" type="${type}" dir="auto" required></label>`).join('');
     return page(reply, 200, siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1>${linesCard(priced.lines, priced.total)}
 <form class="checkout" method="post" action="${escapeHtml(`${shop.path}/checkout/`)}"><h2>تسویه حساب</h2>${fields}<button type="submit" id="place-order">ثبت سفارش و پرداخت</button></form>`));
   });
+
+  // A cart that turned bad after the hand-over (seats gone, a product withdrawn) is put right here: a line taken out.
+  app.post<{ Body: { line?: number } }>(
+    `${site}/cart/remove/`,
+    { schema: { body: { type: 'object', required: ['line'], properties: { line: { type: 'integer', minimum: 0, maximum: 99 } } } } },
+    async (req, reply) => {
+      const shop = shopOf(req);
+      if (!shop) return reply.code(404).type('text/plain').send('Not found');
+      const cart = sessionCart(shop.db, req);
+      if (cart) {
+        const items = cart.items.filter((_, i) => i !== req.body.line);
+        if (items.length) shop.db.prepare('UPDATE woo_site_carts SET items = ? WHERE token_hash = ?').run(JSON.stringify(items), cart.hash);
+        else shop.db.prepare('DELETE FROM woo_site_carts WHERE token_hash = ?').run(cart.hash);
+      }
+      return reply.redirect(`${shop.path}/cart/`, 303);
+    },
+  );
 
   app.post<{ Body: Record<string, string | undefined> }>(
     `${site}/checkout/`,
@@ -137,6 +155,18 @@ export function handOverRoutes(app: FastifyInstance, site: string, shopOf: (req:
   );
 }
 
+/** The session cart's lines as they stand, the refused one marked, each with its remove button. */
+function editableLines(shop: WooShop, items: readonly OrderLineRequest[], refusedId: number | undefined): string {
+  const rows = items.map((item, i) => {
+    const id = Number(item.product_id);
+    const title = findProduct(shop.db, id)?.title ?? 'محصول ناشناخته';
+    const refused = id === refusedId;
+    return `<div class="line site-cart-line${refused ? ' refused' : ''}"><div>${escapeHtml(title)}<small>${escapeHtml(String(item.quantity ?? ''))} عدد</small></div>
+<form method="post" action="${escapeHtml(`${shop.path}/cart/remove/`)}"><input type="hidden" name="line" value="${i}"><button type="submit" class="remove-line">حذف</button></form></div>`;
+  });
+  return `<div class="card">${rows.join('')}</div><p class="note">محصول مشخص شده را حذف کنید تا بتوانید خرید را ادامه دهید.</p>`;
+}
+
 /** A new customer for a site order with an e-mail the shop does not know: an account the buyer can set a password for later. */
 async function newCustomer(db: Db, email: string, details: Record<string, string>): Promise<number> {
   // No password was chosen: the account gets one nobody knows.
@@ -156,6 +186,9 @@ export function takeHandOver(req: FastifyRequest, shop: WooShop, encoded: string
     return secure(reply).code(400).type('text/html; charset=utf-8')
       .send(siteDocument(shop.name, 'سبد خرید', `<h1>سبد خرید</h1><p class="bad hand-over-refused">${escapeHtml(REFUSAL_WORDS[reason])}</p>`));
   }
+  // The same cart opened again in this browser (reloaded, or reached from its history) is the session it already has.
+  const current = sessionCart(shop.db, req);
+  if (current && JSON.stringify(current.items) === JSON.stringify(items)) return secure(reply).redirect(`${shop.path}/cart/`, 303);
   const wait = quotasOf(req.server.db).handOvers.take(req.ip);
   if (wait > 0) return secure(reply).code(429).type('text/html; charset=utf-8').send(busyPage(shop, 'سبد خرید', wait));
   pruneHandOvers(shop.db);

@@ -125,6 +125,27 @@ export function placeOrder(db: Db, customerId: number, lines: Extract<PricedOrde
   return { id, total: lines.total, orderKey };
 }
 
+/** How long an unpaid order answers a second order call for the same cart (a lost answer sent again). */
+export const SAME_ORDER_WINDOW_MS = ORDER_KEY_TTL_MS;
+
+const lineText = (l: { productId: number; quantity: number; variations: string }) => `${l.productId}|${l.quantity}|${l.variations}`;
+
+/**
+ * The customer's latest order that is not paid yet, placed a short while ago with exactly these
+ * lines: the answer to an order call sent again after its first answer was lost.
+ */
+export function samePlacedOrder(db: Db, customerId: number, lines: Extract<PricedOrder, { ok: true }>, now = Date.now()): { id: number; total: number; orderKey: string } | null {
+  const since = new Date(now - SAME_ORDER_WINDOW_MS).toISOString();
+  const last = db.prepare("SELECT id, total, order_key FROM woo_orders WHERE customer_id = ? AND status IN ('pending', 'failed') AND created_at >= ? ORDER BY id DESC LIMIT 1")
+    .get(customerId, since) as { id: number; total: number; order_key: string | null } | undefined;
+  if (!last?.order_key || last.total !== lines.total) return null;
+  const placed = (db.prepare('SELECT product_id, quantity, variations FROM woo_order_items WHERE order_id = ?').all(last.id) as
+    Array<{ product_id: number; quantity: number; variations: string }>)
+    .map((r) => lineText({ productId: r.product_id, quantity: r.quantity, variations: r.variations })).sort();
+  const asked = lines.lines.map((l) => lineText({ ...l, variations: JSON.stringify(l.variations) })).sort();
+  return placed.join('\n') === asked.join('\n') ? { id: last.id, total: last.total, orderKey: last.order_key } : null;
+}
+
 /** Store customers one address may create an hour, over all shops, before it waits (a minute, then doubling). */
 export const CUSTOMERS_PER_HOUR = 10;
 export const customerQuota = (db: Db) => new AddressQuota(db, 'store-customer', { free: CUSTOMERS_PER_HOUR, firstDelayMs: 60_000 });
@@ -186,7 +207,7 @@ export function siteAppCalls(app: FastifyInstance) {
     if (!Number.isSafeInteger(customerId) || !orderKeyValid(shop.db, customerId, q.tolmex_key ?? '')) return refused();
     const priced = priceLines(shop.db, Array.isArray(arg.line_items) ? (arg.line_items as OrderLineRequest[]) : []);
     if (!priced.ok) return { ...refused(priced.reason), product_id: priced.productId ?? 0 };
-    const order = placeOrder(shop.db, customerId, priced);
+    const order = samePlacedOrder(shop.db, customerId, priced) ?? placeOrder(shop.db, customerId, priced);
     // The key served this order; the next one needs a new sign-in.
     shop.db.prepare('DELETE FROM woo_order_keys WHERE customer_id = ?').run(customerId);
     const payUrl = orderPayAddress(publicBase(req, app.config.publicUrl ?? ''), shop, order.id, order.orderKey);
