@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { distDir, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 import { BUTTON_LATER, BUTTON_UPDATE, TEXT_NEW_VERSION } from '../app/src/shell/update/updateOffer';
@@ -50,6 +50,21 @@ async function connectionComesBack(page: Page): Promise<void> {
   await page.context().setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   await page.context().setOffline(false);
+}
+
+/** Waits until no version of the app's worker is left waiting (as the browser's own worker list shows). */
+async function waitingVersionTakesOver(context: BrowserContext): Promise<void> {
+  const blank = await context.newPage();
+  const cdp = await context.newCDPSession(blank);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) status.set(v.versionId, v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await expect
+    .poll(() => [status.size > 0, [...status.values()].some((s) => s === 'installing' || s === 'installed')], { timeout: 20_000 })
+    .toEqual([true, false]);
+  await blank.close();
 }
 
 describe('a new version deployed while the app is open', () => {
@@ -111,8 +126,10 @@ describe('a new version deployed while the app is open', () => {
     await offer.waitFor({ state: 'detached' });
     expect(await barColour(page)).toBe(before);
 
-    // The app is closed and started again.
+    // The app is closed and started again, once the browser has let the waiting version take over
+    // (it does so on its own time after the last page of the app is gone).
     await page.close();
+    await waitingVersionTakesOver(context);
     const again = await stack.newPage({ context });
     await again.page.goto(`${stack.baseUrl}/`);
     await shows(again.page, `nav.${slugs.home}`);

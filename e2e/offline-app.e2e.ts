@@ -78,8 +78,10 @@ describe('the online app without a connection', () => {
     await expect.poll(() => where(page)).toEqual([`nav.${slugs.contact}`, `#/nav/${slugs.contact}`]);
     await page.keyboard.press('Escape');
     await expect.poll(() => where(page)).toEqual([`nav.${slugs.about}`, `#/nav/${slugs.about}`]);
-    // Nothing of all this reached the server.
-    expect(stack.requests.slice(heardBefore)).toEqual([]);
+    // Nothing of all this reached the server. (The browser's own check for a newer worker script is
+    // not held back by the test's emulated offline state, as a real lost connection would hold it.)
+    const workerScript = /^GET \/(sw|workbox-[\w-]+)\.js$/;
+    expect(stack.requests.slice(heardBefore).filter((r) => !workerScript.test(r))).toEqual([]);
 
     // Online again: the same link opens the served page, in the same run of the app.
     await context.setOffline(false);
