@@ -2,7 +2,7 @@
 // same first screen as one static document, no script), fresh browser per run, runs interleaved.
 // See bench/README.md for how to read it.
 //
-//   npm run bench:start [-- --runs 11] [--net 150,1600,750] [--no-build]
+//   npm run bench:start [-- --runs 11] [--list-runs 3] [--lists shop,store,feed,memory] [--net 150,1600,750] [--no-build] [--no-server]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { serveDist } from './lib/distServer.mjs';
 import { readyProbe } from './lib/readyProbe.mjs';
 import { snapshotFirstScreen } from './lib/floor.mjs';
+import { measureLists } from './lib/lists.mjs';
 
 const READY = '.home-page .menu-item';
 const TILE = '.home-page .menu-item';
@@ -28,6 +29,7 @@ const option = (name, fallback) => {
   return i >= 0 ? args[i + 1] : fallback;
 };
 const runs = Number(option('--runs', 11));
+const listRuns = Number(option('--list-runs', 3));
 const throttle = Number(option('--throttle', 4));
 const netSpec = option('--net', '');
 const network = netSpec && (([rtt, down, up]) => ({ rtt, down, up }))(netSpec.split(',').map(Number));
@@ -50,6 +52,9 @@ const freePort = () =>
 async function startServer() {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-bench-'));
+  // The demo data with long lists after it (the first screen of every list is the demo's own).
+  const seeded = spawnSync(path.resolve('node_modules/.bin/tsx'), ['bench/lib/seedLongLists.ts', dataDir], { stdio: 'inherit' });
+  if (seeded.status !== 0) throw new Error('could not seed the long lists');
   const child = spawn(path.resolve('node_modules/.bin/tsx'), ['server/src/server.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: dist, VELGARD_PREVIEW: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -194,6 +199,40 @@ try {
     const cell = (v) => (v == null ? '–' : v.toFixed(digits));
     console.log(`| ${label} | ${cell(f)} | ${cell(a)} | ${f && a != null ? (a / f).toFixed(2) : '–'} |`);
   }
+
+  if (listRuns > 0) {
+    console.log(`\nlong lists (1,000 shop products, 1,000 store products, a 500-entry feed), ${listRuns} runs each, app only`);
+    const lists = await measureLists(phone, server.url, listRuns, console.log, option('--lists', '') ? option('--lists', '').split(',') : null);
+    const m = (list, key) => median(lists[list].map((r) => r[key]));
+    const pct = (list) => median(lists[list].map((r) => (100 * r.over) / Math.max(1, r.frames)));
+    const listRows = [
+      ['home -> shop: tap to first cards (ms)', m('shop', 'toCards'), 0],
+      ['home -> shop: longest task (ms)', m('shop', 'changeTask'), 0],
+      ['shop scrolled to its end: items loaded', m('shop', 'items'), 0],
+      ['shop scrolling: frames over 16.7 ms (%)', pct('shop'), 1],
+      ['shop scrolling: worst frame (ms)', m('shop', 'worst'), 0],
+      ['shop scrolling: longest task (ms)', m('shop', 'longestTask'), 0],
+      ['shop: DOM elements after scrolling', m('shop', 'dom'), 0],
+      ['store scrolled to its end: items loaded', m('store', 'items'), 0],
+      ['store scrolling: frames over 16.7 ms (%)', pct('store'), 1],
+      ['store scrolling: worst frame (ms)', m('store', 'worst'), 0],
+      ['store scrolling: longest task (ms)', m('store', 'longestTask'), 0],
+      ['store: DOM elements after scrolling', m('store', 'dom'), 0],
+      ['500-entry feed: first card shown, from navigation (ms)', m('feed', 'feedFirstCard'), 0],
+      ['500-entry feed: longest task while opening (ms)', m('feed', 'feedOpenTask'), 0],
+      ['500-entry feed: pictures fetched before any scroll', m('feed', 'feedPictures'), 0],
+      ['feed scrolling: frames over 16.7 ms (%)', pct('feed'), 1],
+      ['feed scrolling: worst frame (ms)', m('feed', 'worst'), 0],
+      ['feed: DOM elements after 15 s of scrolling', m('feed', 'dom'), 0],
+      ['heap after start, collected (MB)', m('memory', 'heapBefore'), 1],
+      ['heap after 100 page changes, collected (MB)', m('memory', 'heapAfter'), 1],
+      ['DOM elements after 100 page changes', m('memory', 'domAfter'), 0],
+    ];
+    console.log(`\n| median of ${listRuns} | app |\n|---|---|`);
+    for (const [label, value, digits] of listRows) console.log(`| ${label} | ${value == null ? '–' : value.toFixed(digits)} |`);
+  }
+  // The server's own figures: answers as sent, catalogue throughput as the shop grows.
+  if (!args.includes('--no-server')) spawnSync(path.resolve('node_modules/.bin/tsx'), ['bench/server.ts'], { stdio: 'inherit' });
 } finally {
   floorSite?.close();
   server.stop();

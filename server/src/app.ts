@@ -14,6 +14,7 @@ import { serveBuiltApp } from './staticFiles';
 import { redactNotFound, requestLogger } from './lib/requestLog';
 import { guardDocuments } from './lib/documentHeaders';
 import { guardAnswers } from './lib/answerHeaders';
+import { compressAnswers } from './lib/compression';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   redactNotFound(app);
   guardDocuments(app);
   guardAnswers(app);
+  compressAnswers(app);
 
   const db = openDatabase(config.dataDir);
   migrate(db, migrations);

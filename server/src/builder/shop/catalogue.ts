@@ -91,23 +91,25 @@ export function absoluteUrl(base: string, value: string): string {
 }
 
 // A product's card values: its own, or its first variant's when it has variants (the product
-// page starts on that variant); unavailable when every variant is.
-const SUMMARY_SELECT = `
-  SELECT p.id, p.title, p.cover, p.sort_order,
+// page starts on that variant); unavailable when every variant is. The products are chosen
+// first (`PICK`, through the products' indexes) and only those rows look at their variants, so
+// a page costs its own twenty products whatever the size of the shop.
+const SOLD_OUT = (t: string) => `(${t}.max_buy = -1 OR (${t}.max_buy > 0 AND ${t}.max_buy - ${t}.number_buy <= 0))`;
+const summarySelect = (pick: string) => `
+  SELECT p.id, p.title, p.cover,
     COALESCE(fv.real_price, p.real_price) AS real_price,
     COALESCE(fv.discount_price, p.discount_price) AS discount_price,
-    CASE WHEN v.total IS NULL THEN
-           (p.max_buy = -1 OR (p.max_buy > 0 AND p.max_buy - p.number_buy <= 0))
-         ELSE v.available = 0 END AS unavailable
-  FROM shop_products p
-  LEFT JOIN (
-    SELECT product_id, COUNT(*) AS total,
-      SUM(NOT (max_buy = -1 OR (max_buy > 0 AND max_buy - number_buy <= 0))) AS available
-    FROM shop_variants GROUP BY product_id
-  ) v ON v.product_id = p.id
+    CASE WHEN fv.id IS NULL THEN ${SOLD_OUT('p')}
+         ELSE NOT EXISTS (SELECT 1 FROM shop_variants v WHERE v.product_id = p.id AND NOT ${SOLD_OUT('v')}) END AS unavailable
+  FROM (${pick}) picked
+  JOIN shop_products p ON p.id = picked.id
   LEFT JOIN shop_variants fv ON fv.id = (
     SELECT id FROM shop_variants WHERE product_id = p.id ORDER BY sort_order, id LIMIT 1
-  )`;
+  )
+  ORDER BY p.sort_order, p.id`;
+
+/** The ids of the products to show, in the list's order. */
+const pick = (where: string, limit: string) => `SELECT p.id FROM shop_products p WHERE ${where} ORDER BY p.sort_order, p.id ${limit}`;
 
 type SummarySqlRow = { id: number; title: string; cover: string; real_price: number; discount_price: number; unavailable: number };
 
@@ -139,17 +141,17 @@ export class Catalogue {
     const rows =
       categoryId === undefined
         ? this.db
-            .prepare(`${SUMMARY_SELECT} WHERE p.shop_id = ? AND p.active = 1 ORDER BY p.sort_order, p.id LIMIT ? OFFSET ?`)
+            .prepare(summarySelect(pick('p.shop_id = ? AND p.active = 1', 'LIMIT ? OFFSET ?')))
             .all(shopId, PAGE_SIZE, offset)
         : this.db
-            .prepare(`${SUMMARY_SELECT} WHERE p.shop_id = ? AND p.category_id = ? AND p.active = 1 ORDER BY p.sort_order, p.id LIMIT ? OFFSET ?`)
+            .prepare(summarySelect(pick('p.shop_id = ? AND p.category_id = ? AND p.active = 1', 'LIMIT ? OFFSET ?')))
             .all(shopId, categoryId, PAGE_SIZE, offset);
     return (rows as SummarySqlRow[]).map((r) => this.summary(r));
   }
 
   specials(shopId: number): ProductSummary[] {
     const rows = this.db
-      .prepare(`${SUMMARY_SELECT} WHERE p.shop_id = ? AND p.active = 1 AND p.is_special = 1 ORDER BY p.sort_order, p.id LIMIT ?`)
+      .prepare(summarySelect(pick('p.shop_id = ? AND p.active = 1 AND p.is_special = 1', 'LIMIT ?')))
       .all(shopId, PAGE_SIZE) as SummarySqlRow[];
     return rows.map((r) => this.summary(r));
   }
@@ -162,10 +164,10 @@ export class Catalogue {
     const rows =
       categoryId === undefined
         ? this.db
-            .prepare(`${SUMMARY_SELECT} WHERE p.shop_id = ? AND p.active = 1 AND instr(${title}, ?) > 0 ORDER BY p.sort_order, p.id LIMIT ?`)
+            .prepare(summarySelect(pick(`p.shop_id = ? AND p.active = 1 AND instr(${title}, ?) > 0`, 'LIMIT ?')))
             .all(shopId, needle, SEARCH_LIMIT)
         : this.db
-            .prepare(`${SUMMARY_SELECT} WHERE p.shop_id = ? AND p.category_id = ? AND p.active = 1 AND instr(${title}, ?) > 0 ORDER BY p.sort_order, p.id LIMIT ?`)
+            .prepare(summarySelect(pick(`p.shop_id = ? AND p.category_id = ? AND p.active = 1 AND instr(${title}, ?) > 0`, 'LIMIT ?')))
             .all(shopId, categoryId, needle, SEARCH_LIMIT);
     return (rows as SummarySqlRow[]).map((r) => this.summary(r));
   }

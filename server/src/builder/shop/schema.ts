@@ -112,4 +112,9 @@ CREATE TABLE shop_media (
 );
 `,
   },
+  {
+    // The offers row reads a shop's special products without walking all its products.
+    id: 'ecommerce-new/002',
+    sql: 'CREATE INDEX shop_products_special ON shop_products (shop_id, is_special, active, sort_order, id);',
+  },
 ];

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '@/platform/ports';
+import { shopServices, type ShopTestServices } from '../testing/shopServices';
+import { ShopCtrl } from './ShopCtrl';
+import { AHEAD_FRESH_MS, firstPageFields, forgetAhead, shopGetAhead } from './shopApi';
+
+const SL = 'eyJ3IjoiZWNvbW1lcmNlLW5ldyJ9%3D';
+
+/** A shop of three products; `fail` makes the catalogue answer 500. */
+function services(fail = false): ShopTestServices {
+  const s = shopServices();
+  s.platform.http.use((r: HttpRequest) => {
+    if (!new URL(r.url).pathname.endsWith('/getAllProducts')) return undefined;
+    if (fail) return { status: 500, headers: {}, text: '' };
+    const data = [1, 2, 3].map((id) => ({ id, title: `محصول ${id}`, cover: '', real_price: 1000, discount_price: 0, labelUnavailable: 0 }));
+    return { status: 200, headers: {}, text: JSON.stringify({ data, haveCategory: false, categories: [], noImg: '', special: [], shop_slider_type: 0, online_slider: [] }) };
+  });
+  return s;
+}
+
+/** The shop page as shop.vue sets it up, entered. */
+function openShopPage(s: ShopTestServices): ShopCtrl {
+  const ctrl = new ShopCtrl(s);
+  ctrl.onSettings({ sl: SL, categories_show_type: 'self', special_active: 'on', shop_connect_to_login: '1' });
+  ctrl.onEnter();
+  return ctrl;
+}
+
+const catalogueRequests = (s: ShopTestServices) => s.platform.http.requests.filter((r) => r.url.includes('getAllProducts')).map((r) => r.url);
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe('the shop page\'s first request, sent as the tap lands', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    forgetAhead();
+  });
+
+  it('is the request the page sends, and the page takes its answer instead of asking again', async () => {
+    const s = services();
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    expect(catalogueRequests(s)).toHaveLength(1);
+    const ctrl = openShopPage(s);
+    await settle();
+    expect(ctrl.products.flat().map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(catalogueRequests(s)).toEqual([
+      `http://127.0.0.1:8100/api/v1/widget/get/ecommerce-new/getAllProducts?sl=${SL}&page=1&categories_show_type=self&special_active=on`,
+    ]);
+    // Pull to refresh asks the server again.
+    ctrl.doRefresh();
+    await settle();
+    expect(catalogueRequests(s)).toHaveLength(2);
+  });
+
+  it('is not sent once the page has asked (a kept page shows what it has), nor twice for two taps', async () => {
+    const s = services();
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    openShopPage(s);
+    await settle();
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    expect(catalogueRequests(s)).toHaveLength(1);
+  });
+
+  it('goes stale: a page opened long after the tap asks afresh', async () => {
+    const s = services();
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    await vi.advanceTimersByTimeAsync(AHEAD_FRESH_MS + 1);
+    openShopPage(s);
+    await settle();
+    expect(catalogueRequests(s)).toHaveLength(2);
+  });
+
+  it('hands a failure to the page as its own request would', async () => {
+    const s = services(true);
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    const ctrl = openShopPage(s);
+    await settle();
+    expect(ctrl.products).toEqual([]);
+    expect(ctrl.moreDataCanBeLoaded()).toBe(false);
+    expect(catalogueRequests(s)).toHaveLength(1);
+  });
+});
