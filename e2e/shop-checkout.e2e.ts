@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { addToCart, closeAlert, followLink, logInAsDemo, startStack, type PhonePage, type Stack } from './support/harness';
 
-const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
-const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
 /** Where the journey leaves its screenshots, for a person to look at. */
 const SHOTS = process.env.SHOP_SCREENSHOTS ?? '';
 const PREVIEW_GATEWAY_ALERT =
@@ -16,47 +14,9 @@ beforeAll(async () => {
 afterAll(async () => stack?.stop());
 
 const alertBox = (page: Page) => page.locator('ion-alert');
-
-/** Reads the open toolkit alert, closes it with its one button and answers its text. */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = alertBox(page).last();
-  await alert.locator('.alert-message').waitFor();
-  const text = await alert.innerText();
-  await alert.locator('button').last().tap();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
-/** Signs in as the demo account on the shipped login page. */
-async function logIn(phone: PhonePage): Promise<{ userId: string; loginKey: string }> {
-  await openApp(stack, phone, LOGIN);
-  const { page } = phone;
-  await page.locator('#mainContent input[name="username"]').fill('demo');
-  await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
-  await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
-  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
-  const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
-  const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
-  while (await alertBox(page).count()) await closeAlert(page);
-  return { userId, loginKey };
-}
-
-async function go(page: Page, hash: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
-  await page.waitForFunction((h) => location.hash === h, hash);
-}
-
-/** Opens a product page from the shop and adds the product (its first variant when it has some). */
-async function addProduct(page: Page, productId: number) {
-  // The shop page brings the shop's controllers; product and cart pages are served pages that use them.
-  await go(page, SHOP);
-  await page.locator('#mainContent .shop-toolbar').waitFor();
-  await go(page, `#/nav/shop-product/${productId}`);
-  const add = page.locator('#mainContent .shop-add-button');
-  await add.waitFor();
-  await add.tap();
-  await expect.poll(() => page.locator('body').innerText()).toContain('محصول به سبد خرید اضافه شد');
-}
+const logIn = (phone: PhonePage) => logInAsDemo(stack, phone);
+const go = followLink;
+const addProduct = addToCart;
 
 /** The cart page on show (kept pages of earlier routes stay in the content area, hidden). */
 const cart = (page: Page) => page.locator('#mainContent .shop-cart');

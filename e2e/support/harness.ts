@@ -100,3 +100,39 @@ export async function followLink(page: Page, hash: string): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash);
   await addressShows(page, hash);
 }
+
+/** Reads the open toolkit alert, closes it with its last button and answers its text. */
+export async function closeAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-message').waitFor();
+  const text = await alert.innerText();
+  await alert.locator('button').last().tap();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Opens the app on the shipped login page and signs in as the demo account; closes what it says. */
+export async function logInAsDemo(stack: Stack, phone: PhonePage): Promise<{ userId: string; loginKey: string }> {
+  const { page } = phone;
+  await openApp(stack, phone, '#/nav/xn-flc5graj7au9ibf66l');
+  await page.locator('#mainContent input[name="username"]').fill('demo');
+  await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
+  await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
+  await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
+  const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
+  const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
+  while (await page.locator('ion-alert').count()) await closeAlert(page);
+  return { userId, loginKey };
+}
+
+/** From the shop page, opens a product's served page and adds it (its first variant when it has some). */
+export async function addToCart(page: Page, productId: number): Promise<void> {
+  // The shop page brings the shop's controllers; product and cart pages are served pages that use them.
+  await followLink(page, '#/nav/xn-0qd1ipacxiphve1olctw27n');
+  await page.locator('#mainContent .shop-toolbar').waitFor();
+  await followLink(page, `#/nav/shop-product/${productId}`);
+  const add = page.locator('#mainContent .shop-add-button').filter({ visible: true });
+  await add.waitFor();
+  await add.tap();
+  await page.waitForFunction(() => document.body.innerText.includes('محصول به سبد خرید اضافه شد'));
+}

@@ -61,6 +61,8 @@ export class ECommerceCardCtrl {
   /** The buyer's details, edited by the page's fields. */
   userInfo: BuyerDetails;
   discount = { code: '' };
+  /** An order is on its way (the order button is inert meanwhile). */
+  ordering = false;
 
   private readonly checkout: Checkout;
 

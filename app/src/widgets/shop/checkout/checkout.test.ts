@@ -76,6 +76,29 @@ describe('placing an order', () => {
   });
 });
 
+describe('one tap, one order', () => {
+  it('taps while the order is on its way send nothing; once it has ended (refused here) the button works again', async () => {
+    const p = page();
+    let answer!: () => void;
+    p.services.platform.http.use((r) =>
+      r.url.includes(ORDER) ? new Promise((resolve) => (answer = () => resolve({ status: 200, text: '{"status":"error"}', headers: {} }))) : undefined,
+    );
+    const first = p.ctrl.buyThisCard();
+    await expect.poll(() => p.sent(ORDER).length).toBe(1);
+    expect(p.ctrl.ordering).toBe(true);
+    await p.ctrl.buyThisCard();
+    await p.ctrl.buyThisCard();
+    expect(p.sent(ORDER)).toHaveLength(1);
+    answer();
+    await first;
+    expect(p.ctrl.ordering).toBe(false);
+    const second = p.ctrl.buyThisCard();
+    await expect.poll(() => p.sent(ORDER).length).toBe(2);
+    answer();
+    await second;
+  });
+});
+
 describe('the answer to an order', () => {
   const accepted = (provider: string, url: string) => ({ status: 'success', provider, url });
 

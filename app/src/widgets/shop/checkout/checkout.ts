@@ -45,6 +45,8 @@ export interface CheckoutPage {
   sumAllPrice: number;
   discount: { code: string };
   settings: CardSettings;
+  /** True while an order is on its way: the order button does nothing until it has ended. */
+  ordering: boolean;
   removeAllCard(): void;
 }
 
@@ -91,7 +93,18 @@ export class Checkout {
     };
   }
 
+  /** One tap, one order: taps while an order is on its way (its checks and payment step included) do nothing. */
   async buy(page: CheckoutPage): Promise<void> {
+    if (page.ordering) return;
+    page.ordering = true;
+    try {
+      await this.placeOrder(page);
+    } finally {
+      page.ordering = false;
+    }
+  }
+
+  private async placeOrder(page: CheckoutPage): Promise<void> {
     if (!(await this.passChecks(page))) return;
     const count = totalCount(Object.values(page.cart).map((line) => line.selectorCountPurchased));
     if (count === null) return this.alert(MESSAGE_COUNT_MISSING);

@@ -24,6 +24,7 @@ export interface OrderRow {
   ref_id: string | null;
   created_at: string;
   paid_at: string | null;
+  fingerprint: string | null;
 }
 
 export interface OrderItemRow {
@@ -53,6 +54,8 @@ export interface NewOrder {
   discountCode: string;
   discountPercent: number;
   priced: PricedOrder;
+  /** What makes two orders the same order (`orderFingerprint`); none for store purchases. */
+  fingerprint?: string;
 }
 
 /** A line's stock would go below nothing: someone else bought the last ones first. */
@@ -73,11 +76,12 @@ export class OrderBook {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO shop_orders (shop_id, user_id, status, provider, card_sent, user_info, custom_form, client_postage,
-             discount_code, discount_percent, goods, discount, tax, postage, total, amount)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             discount_code, discount_percent, goods, discount, tax, postage, total, amount, fingerprint)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(order.shopId, order.userId, order.status, order.provider, order.cardSent, order.userInfo, order.customForm, order.clientPostage,
-          order.discountCode, order.discountPercent, priced.goods, priced.discount, priced.tax, priced.postage, priced.total, priced.amount);
+          order.discountCode, order.discountPercent, priced.goods, priced.discount, priced.tax, priced.postage, priced.total, priced.amount,
+          order.fingerprint ?? null);
       const id = Number(lastInsertRowid);
       const putItem = this.db.prepare(
         `INSERT INTO shop_order_items (order_id, product_id, property_id, title, property_title, property_value, cover, unit_price,
@@ -89,6 +93,21 @@ export class OrderBook {
       if (order.status === 'uponDelivery') this.takeStock(this.items(id));
       return this.find(id)!;
     })();
+  }
+
+  /**
+   * The order placed with this fingerprint in the last `withinSeconds`, while it is still open
+   * (unpaid, or taken for payment upon delivery): a second send of the same order finds it.
+   */
+  recentSame(fingerprint: string, withinSeconds: number): OrderRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT * FROM shop_orders WHERE fingerprint = ? AND status IN ('pending', 'uponDelivery')
+             AND created_at >= datetime('now', ?) ORDER BY id DESC LIMIT 1`,
+        )
+        .get(fingerprint, `-${Math.floor(withinSeconds)} seconds`) as OrderRow | undefined) ?? null
+    );
   }
 
   find(id: number): OrderRow | null {

@@ -110,7 +110,7 @@ describe('an order', () => {
     const s = await shop();
     // Product 3: 100 places, 97 sold; two buyers each order all three that are left.
     const a = (await order(s, cartLine(3, 0, 3))).json();
-    const b = (await order(s, cartLine(3, 0, 3))).json();
+    const b = (await order(s, cartLine(3, 0, 3), { userInfo: JSON.stringify({ ...buyer, fullname: 'مینا کاظمی' }) })).json();
     await settleAtZarinpal(s, a.url, 'pay');
     const late = await settleAtZarinpal(s, b.url, 'pay');
     expect(late.body).toContain('موجودی به پایان رسید');
@@ -305,5 +305,41 @@ describe('around the order', () => {
     }
     const orders = await s.app.inject({ url: `/api/v1/widget/route/ecommerce-new/showMyOrders/${s.sl}/1/${s.loginKey}` });
     expect(orders.json().controllers[0]).toMatchObject({ name: 'myOrderCtrl', onEnter: ['getAllOrdersOfUser'] });
+  });
+});
+
+describe('the same order sent again', () => {
+  it('answers the order already placed and its payment address; another cart, buyer or a paid order makes a new one', async () => {
+    const s = await shop();
+    const card = cartLine(3, 0, 2);
+    const first = (await order(s, card)).json();
+    const again = (await order(s, card)).json();
+    expect(again).toEqual(first);
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(1);
+
+    // Another count, or other details, is another order.
+    expect((await order(s, cartLine(3, 0, 1))).json().url).not.toBe(first.url);
+    expect((await order(s, card, { userInfo: JSON.stringify({ ...buyer, address: 'اصفهان' }) })).json().url).not.toBe(first.url);
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(3);
+
+    // Once the first is paid, the same cart ordered again is a new purchase.
+    await settleAtZarinpal(s, first.url, 'pay');
+    expect((await order(s, card)).json().url).not.toBe(first.url);
+  });
+
+  it('payment upon delivery: the same tracking number, one order, its stock taken once', async () => {
+    const s = await shop();
+    s.app.db.prepare("UPDATE shop_shops SET payment_provider = 'paymentUponDelivery_zarinpal' WHERE id = 1").run();
+    const before = stockOf(s, 'shop_products', 3);
+    const answers = [await order(s, cartLine(3, 0, 2)), await order(s, cartLine(3, 0, 2))].map((r) => r.json());
+    expect(answers[1]).toEqual(answers[0]);
+    expect(stockOf(s, 'shop_products', 3)).toBe(before + 2);
+  });
+
+  it('after the window the same cart is a new order', async () => {
+    const s = await shop();
+    const first = (await order(s, cartLine(3, 0, 2))).json();
+    s.app.db.prepare("UPDATE shop_orders SET created_at = datetime('now', '-11 minutes')").run();
+    expect((await order(s, cartLine(3, 0, 2))).json().url).not.toBe(first.url);
   });
 });

@@ -110,7 +110,7 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
   </div>
   <div class="shop-cart-actions">
     <button class="shop-cart-secondary" type="button" @click="card.getPreFactor()">پیش فاکتور</button>
-    <button class="shop-cart-primary" type="button" @click="card.buyThisCard()">ثبت سفارش و پرداخت</button>
+    <button class="shop-cart-primary" type="button" :disabled="card.ordering" :aria-busy="card.ordering ? 'true' : 'false'" @click="card.buyThisCard()">ثبت سفارش و پرداخت</button>
   </div>
   </template>
 </div>`,

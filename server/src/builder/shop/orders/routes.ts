@@ -16,6 +16,7 @@ import { Throttle, type ThrottleRule } from '../../../lib/throttle';
 /** Wrong discount codes from one address: ten free, then a doubling wait from one second. */
 const DISCOUNT_CODE_RULE: ThrottleRule = { free: 10, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 };
 import { registerStorePurchase } from '../billing';
+import { orderFingerprint, SAME_ORDER_WINDOW_SECONDS } from './sameOrder';
 
 /** Return addresses name their order with a sealed token, so a return cannot point at another order. */
 export const ORDER_INFO_WIDGET = 'ecommerce-order';
@@ -165,6 +166,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     body: OrderBody,
     ip: string,
     pricing: { keepUnavailable?: boolean } = {},
+    sameOrder?: (found: { shop: ShopRow; userId: string | null; code: string }) => { status: string } | null,
   ): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
@@ -177,9 +179,13 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     const found = lookUpCode(shop.id, body.discountCode ?? '', ip);
     if (found === 'wait') return { status: 'tooManyAttempts' };
     const percent = found ?? 0;
+    const code = percent ? (body.discountCode ?? '').trim() : '';
+    // Before pricing: an order already placed has taken its stock, and is still the answer.
+    const earlier = sameOrder?.({ shop, userId: account.userId, code });
+    if (earlier) return earlier;
     const priced = priceCart(app.db, shop, body.card, percent, pricing);
     if (typeof priced === 'string') return { status: priced };
-    return { shop, buyer, userId: account.userId, priced, code: percent ? (body.discountCode ?? '').trim() : '', percent };
+    return { shop, buyer, userId: account.userId, priced, code, percent };
   }
 
   app.post<{ Body: OrderBody }>(
@@ -191,13 +197,34 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const checked = checkOrder(req.body, req.ip);
-      if ('status' in checked) return { status: checked.status };
+      const fingerprintOf = ({ shop, userId, code }: { shop: ShopRow; userId: string | null; code: string }) =>
+        orderFingerprint({
+          shopId: shop.id,
+          provider: shop.payment_provider,
+          userId,
+          card: req.body.card,
+          userInfo: req.body.userInfo ?? '{}',
+          customForm: req.body.customInputForm ?? '',
+          discountCode: code,
+        });
+      // The same order sent again (a second tap, a retry after the app stopped waiting): the
+      // order already placed and its payment address, not a second order.
+      const sameOrder = (found: { shop: ShopRow; userId: string | null; code: string }) => {
+        const earlier = book.recentSame(fingerprintOf(found), SAME_ORDER_WINDOW_SECONDS);
+        if (earlier?.status === 'uponDelivery') return { status: 'success', provider: 'paymentUponDelivery', url: String(earlier.id) };
+        if (!earlier?.authority) return null;
+        const gateway: GatewayName = earlier.provider === 'parsian' ? 'parsian' : 'zarinpal';
+        return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, earlier.authority) };
+      };
+      const checked = checkOrder(req.body, req.ip, {}, sameOrder);
+      if ('status' in checked) return checked;
       const { shop, priced } = checked;
       const provider = shop.payment_provider;
       // App-store shops: the purchase is made in the store first, then registered here with the store's order code.
       if (provider === 'cafebazaar' || provider === 'myket') return registerStorePurchase(app, checked, req.body, base(req));
       const uponDelivery = provider.startsWith('paymentUponDelivery_');
+      const gateway: GatewayName = provider === 'parsian' ? 'parsian' : 'zarinpal';
+      const fingerprint = fingerprintOf(checked);
       let order: OrderRow;
       try {
         order = book.create({
@@ -212,6 +239,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
           discountCode: checked.code,
           discountPercent: checked.percent,
           priced,
+          fingerprint,
         });
       } catch (error) {
         if (error instanceof StockConflict) return { status: 'noStock' };
@@ -219,7 +247,6 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       }
       if (uponDelivery) return { status: 'success', provider: 'paymentUponDelivery', url: String(order.id) };
 
-      const gateway: GatewayName = provider === 'parsian' ? 'parsian' : 'zarinpal';
       const info = issueToken(app.config.tokenSecret, ORDER_INFO_WIDGET, order.id);
       // The return address is the server's own: the one the app sends (`backToMe`) is only a template of it.
       const callback =
