@@ -16,11 +16,15 @@ afterAll(async () => stack?.stop());
 const cart = (page: Page) => page.locator('#mainContent .shop-cart');
 const orders = () => stack.server.db.prepare('SELECT id, authority, amount, status FROM shop_orders ORDER BY id').all() as Array<{ id: number; authority: string; amount: number; status: string }>;
 
-/** Signs in, puts the given products in the cart, opens the cart and fills in the buyer's name. */
-async function cartWith(productIds: number[]): Promise<PhonePage & { userId: string; loginKey: string }> {
+/**
+ * Signs in, puts the given products in the cart, opens the cart and fills in the buyer's name.
+ * `meanwhile` runs between adding and opening the cart (the shop changing its prices or stock).
+ */
+async function cartWith(productIds: number[], meanwhile = () => {}): Promise<PhonePage & { userId: string; loginKey: string }> {
   const phone = await stack.newPage();
   const login = await logInAsDemo(stack, phone);
   for (const id of productIds) await addToCart(phone.page, id);
+  meanwhile();
   await followLink(phone.page, `#/nav/e-commerce-card/${login.userId}/${login.loginKey}`);
   await cart(phone.page).locator('.shop-cart-line').first().waitFor();
   await cart(phone.page).locator('input[autocomplete="name"]').fill('سارا رضایی');
@@ -61,6 +65,62 @@ describe('paying in the shop', () => {
     const [only] = orders();
     expect(orders()).toHaveLength(1);
     expect(gateway.url()).toContain(`/gateway/zarinpal/pay/${only!.authority}`);
+    await gateway.close();
+    expect(errors).toEqual([]);
+  });
+
+  it('a price raised after adding: the cart shows the new price, its note and the total with the discount, and the gateway charges that', async () => {
+    const { page, errors } = await cartWith([6], () => {
+      stack.server.db.prepare('UPDATE shop_products SET real_price = 1500000 WHERE id = 6').run();
+    });
+    const line = cart(page).locator('.shop-cart-line').first();
+    // 1,500,000 + 9% tax + 30,000 postage.
+    await expect.poll(() => cart(page).locator('.shop-cart-sum').innerText()).toContain('1,665,000 تومان');
+    expect(await line.locator('.shop-cart-note').innerText()).toBe('قیمت از 1,200,000 تومان به 1,500,000 تومان تغییر کرده است');
+    expect(await line.locator('.shop-cart-unit').innerText()).toBe('1,500,000 تومان');
+
+    await cart(page).locator('.shop-cart-discount input').fill('VELGARD20');
+    await cart(page).locator('.shop-cart-discount button').tap();
+    expect(await closeAlert(page)).toContain('کد شامل 20 درصد تخفیف می باشد');
+    // 20% off the goods before tax: 1,200,000 + 108,000 tax + 30,000 postage.
+    await expect.poll(() => cart(page).locator('.shop-cart-sum').innerText()).toContain('1,338,000 تومان');
+    expect(await cart(page).locator('.shop-cart-discount-row').innerText()).toContain('300,000 تومان');
+    if (SHOTS) await cart(page).locator('.shop-cart-totals').screenshot({ path: `${SHOTS}/cart-price-changed.png` });
+
+    const popup = page.waitForEvent('popup');
+    await cart(page).locator('.shop-cart-primary').tap();
+    const gateway = await popup;
+    await gateway.waitForLoadState();
+    expect(await gateway.locator('.gw-amount').innerText()).toBe('1338000 تومان');
+    await gateway.close();
+    stack.server.db.prepare('UPDATE shop_products SET real_price = 1200000 WHERE id = 6').run();
+    expect(errors).toEqual([]);
+  });
+
+  it('seats sold to someone else meanwhile: the refusal says how many are left, and the buyer takes those', async () => {
+    const { page, errors } = await cartWith([1]);
+    const line = cart(page).locator('.shop-cart-line').first();
+    const count = line.locator('input');
+    await count.fill('27');
+    await count.dispatchEvent('change');
+    await expect.poll(() => count.inputValue()).toBe('27');
+    // Two of the 28 seats left of the first variant are sold elsewhere.
+    const variant = stack.server.db.prepare('SELECT id FROM shop_variants WHERE product_id = 1 ORDER BY sort_order, id LIMIT 1').pluck().get() as number;
+    stack.server.db.prepare('UPDATE shop_variants SET number_buy = number_buy + 2 WHERE id = ?').run(variant);
+
+    await cart(page).locator('.shop-cart-primary').tap();
+    expect(await closeAlert(page)).toContain('بلیت کنسرت ارکستر ملی (جایگاه A): فقط 26 عدد باقی مانده');
+    expect(await line.locator('.shop-cart-short').innerText()).toContain('فقط 26 عدد باقی مانده');
+    if (SHOTS) await line.screenshot({ path: `${SHOTS}/cart-only-left.png` });
+    await line.locator('.shop-cart-short button', { hasText: 'خرید همین 26 عدد' }).tap();
+    await expect.poll(() => count.inputValue()).toBe('26');
+    await expect.poll(() => line.locator('.shop-cart-short').count()).toBe(0);
+
+    const popup = page.waitForEvent('popup');
+    await cart(page).locator('.shop-cart-primary').tap();
+    const gateway = await popup;
+    await gateway.waitForLoadState();
+    expect(gateway.url()).toContain('/gateway/zarinpal/pay/');
     await gateway.close();
     expect(errors).toEqual([]);
   });

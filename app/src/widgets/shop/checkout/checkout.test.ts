@@ -12,7 +12,9 @@ function page(options: Parameters<typeof cartPage>[0] = {}) {
   Object.assign(p.ctrl.userInfo, buyer);
   p.ctrl.init();
   const sent = (path: string) => p.services.platform.http.requests.filter((r) => r.url.includes(path));
-  return { ...p, sent };
+  // The page asks for today's prices when it opens; everything else is the checkout's.
+  const sentBesidesQuote = () => p.services.platform.http.requests.filter((r) => !r.url.includes('/quoteCard'));
+  return { ...p, sent, sentBesidesQuote };
 }
 
 describe('placing an order', () => {
@@ -43,7 +45,7 @@ describe('placing an order', () => {
     Object.assign(p.ctrl.userInfo, change);
     await p.ctrl.buyThisCard();
     expect(p.services.dialogsShown).toEqual([['خطا', message, button]]);
-    expect(p.services.platform.http.requests).toEqual([]);
+    expect(p.sentBesidesQuote()).toEqual([]);
     expect(p.services.platform.kv.getItem('shopUserInfo')).toBeNull();
   });
 
@@ -247,7 +249,7 @@ describe('the discount test and the pre-invoice', () => {
     const p = page();
     p.ctrl.discount.code = '   ';
     await p.ctrl.checkDiscountCode();
-    expect(p.services.platform.http.requests).toEqual([]);
+    expect(p.sentBesidesQuote()).toEqual([]);
   });
 
   it('fails clearly when the pre-invoice has no link or no answer', async () => {

@@ -47,6 +47,13 @@ export interface CheckoutPage {
   settings: CardSettings;
   /** True while an order is on its way: the order button does nothing until it has ended. */
   ordering: boolean;
+  /** Today's total as the backend charges it, and the code it was asked with; null until known. */
+  quote: { total: number; code: string } | null;
+  /** Lines asked for beyond what is left, by line key. */
+  shortLines: Record<string, number>;
+  /** Asks the backend for today's prices and stock of the cart (see the cart page). */
+  refreshQuote(): Promise<void>;
+  shortNote(key: string): string;
   removeAllCard(): void;
 }
 
@@ -113,6 +120,8 @@ export class Checkout {
     const texts = this.orderTexts(page);
     const { settings } = page;
     if (isStoreBilling(settings.payment_provider)) return this.buyInStore(page, settings.payment_provider, texts);
+    // A code typed but not yet priced: the total shown takes its discount before the order goes.
+    if (page.discount.code.trim() !== '' && page.quote?.code !== page.discount.code) await page.refreshQuote();
 
     let answer: Record<string, unknown>;
     try {
@@ -122,11 +131,25 @@ export class Checkout {
     }
     if (answer.status === 'fillRequiredInputs') return this.alert(MESSAGE_FILL_STARRED);
     if (answer.status === 'noLogin') return endRefusedLogin(this.services);
+    if (answer.status === 'noStock') return this.stockChanged(page);
     const taken = takenOrder(answer);
     // An answer without what the payment needs is a failure: the cart stays for another try.
     if (!taken) return this.alert(MESSAGE_FAILED);
     page.removeAllCard();
     await this.pay(page, taken.provider, taken.url);
+  }
+
+  /**
+   * Someone else bought what the cart asks for meanwhile: the cart learns what is left and the
+   * buyer is told how many of which line, to take those or remove the line.
+   */
+  private async stockChanged(page: CheckoutPage): Promise<void> {
+    await page.refreshQuote();
+    const key = Object.keys(page.shortLines)[0];
+    const line = key === undefined ? undefined : page.cart[key];
+    if (!key || !line) return this.alert(MESSAGE_FAILED);
+    const name = line.propertyValue ? `${line.title} (${line.propertyValue})` : line.title;
+    return this.alert(`${name}: ${page.shortNote(key)}`);
   }
 
   private orderFields(page: CheckoutPage, texts: OrderTexts): FormFields {
@@ -255,8 +278,9 @@ export class Checkout {
     ]);
   }
 
-  async testDiscountCode(sl: string, code: string): Promise<void> {
-    if (code.trim() === '') return;
+  /** True when the backend found the code valid. */
+  async testDiscountCode(sl: string, code: string): Promise<boolean> {
+    if (code.trim() === '') return false;
     const { loading } = this.services;
     loading.show({ backdrop: true });
     let answer: Record<string, unknown>;
@@ -264,10 +288,15 @@ export class Checkout {
       answer = (await this.discountRequest(sl, code)).json();
     } catch {
       loading.hide();
-      return this.alert(MESSAGE_FAILED);
+      await this.alert(MESSAGE_FAILED);
+      return false;
     }
     loading.hide();
-    if (answer.result === 'valid') return this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
-    return this.alert(MESSAGE_DISCOUNT_INVALID);
+    if (answer.result === 'valid') {
+      await this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
+      return true;
+    }
+    await this.alert(MESSAGE_DISCOUNT_INVALID);
+    return false;
   }
 }

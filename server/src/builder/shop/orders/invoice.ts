@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { escapeMarkup as e, toman } from '../../../lib/markup';
 import type { ShopRow } from '../catalogue';
-import type { PricedOrder } from './pricing';
+import type { PricedLine, PricedOrder } from './pricing';
 
 /** Pre-invoices live under the data folder's uploads, one file each, named at random. */
 export const FACTOR_DIR = 'factors';
@@ -26,6 +26,11 @@ const amount = (v: number) => toman(Number(v.toFixed(2)));
 /** Marks a line the shop cannot sell now; it is left out of the sums. */
 export const UNAVAILABLE_MARK = 'ناموجود';
 
+/** A line asked for beyond what is left says how many are; a sold-out line is marked so. */
+export function unavailableMark(line: Pick<PricedLine, 'count' | 'left'>): string {
+  return line.left > 0 && line.count > line.left ? `فقط ${line.left} عدد باقی مانده` : UNAVAILABLE_MARK;
+}
+
 /** The extra form's answers, as "name: value" lines. */
 function formAnswers(customForm: string): Array<[string, string]> {
   return [...new URLSearchParams(customForm)].filter(([k]) => k !== 'checkbox_inputs').slice(0, 50);
@@ -37,7 +42,7 @@ export function factorDocument(shop: ShopRow, buyer: Buyer, customForm: string, 
       (l) => `<tr${l.unavailable ? ' class="unavailable"' : ''}><td>${e(l.title)}${l.propertyValue ? `<br><small>${e(l.propertyTitle)}: ${e(l.propertyValue)}</small>` : ''}</td>
 <td>${l.count}</td><td>${e(amount(l.unitPrice))}</td>${
         l.unavailable
-          ? `<td colspan="4" class="mark">${UNAVAILABLE_MARK}</td>`
+          ? `<td colspan="4" class="mark">${e(unavailableMark(l))}</td>`
           : `<td>${e(amount(l.discount))}</td><td>${e(amount(l.tax))}</td><td>${e(amount(l.shipping))}</td><td>${e(amount(l.lineTotal))}</td>`
       }</tr>`,
     )

@@ -270,6 +270,17 @@ describe('around the order', () => {
     expect((await order(s, { ...cartLine(6, 0, 1), ...cartLine(3, 0, 0) })).json()).toEqual({ status: 'falseInputs' });
   });
 
+  it('a pre-invoice line asked for beyond what is left says how many are left', async () => {
+    const s = await shop();
+    // Product 3: 3 of its 100 places left.
+    const { factorLink } = (await post(s, 'getPreFactor', {
+      sl: s.sl, card: JSON.stringify(cartLine(3, 0, 5)), userInfo: JSON.stringify(buyer), customInputForm: '',
+      shop_connect_to_login: '1', user_userId: '1', postage: '0', loginKey: s.loginKey,
+    })).json();
+    const html = fs.readFileSync(path.join(s.dataDir, 'uploads', 'user', factorLink.split('/uploads/user/')[1]), 'utf8');
+    expect(html).toContain('فقط 3 عدد باقی مانده');
+  });
+
   it.each(['../velgard.sqlite', 'factors/../../velgard.sqlite', '/etc/passwd'])('the invoice viewer refuses %s', async (relative) => {
     const s = await shop();
     const res = await s.app.inject({ url: `/invoice/factors.php?type=showFactor&pdf=${Buffer.from(relative).toString('base64')}` });
@@ -341,5 +352,30 @@ describe('the same order sent again', () => {
     const first = (await order(s, cartLine(3, 0, 2))).json();
     s.app.db.prepare("UPDATE shop_orders SET created_at = datetime('now', '-11 minutes')").run();
     expect((await order(s, cartLine(3, 0, 2))).json().url).not.toBe(first.url);
+  });
+});
+
+describe('a quote of the cart', () => {
+  const quote = (s: Shop, card: object, more: Record<string, string> = {}) =>
+    post(s, 'quoteCard', { sl: s.sl, card: JSON.stringify(card), discountCode: '', user_userId: '1', loginKey: s.loginKey, ...more });
+
+  it('gives today\'s prices and stock and the total an order of it is charged, discount included', async () => {
+    const s = await shop();
+    s.app.db.prepare('UPDATE shop_products SET real_price = 1500000 WHERE id = 6').run();
+    const card = { ...cartLine(6, 0, 1, { price: 1200000 }), ...cartLine(3, 0, 5) };
+    const answer = (await quote(s, card, { discountCode: 'VELGARD20' })).json();
+    expect(answer.lines).toEqual({
+      '6_0': { price: 1500000, max_buy: 0, number_buy: 0, left: null },
+      '3_0': { price: 120000, max_buy: 100, number_buy: 97, left: 3 },
+    });
+    // The line beyond its stock is left out; the order of what can be bought charges the quote's total.
+    const placed = (await order(s, cartLine(6, 0, 1), { discountCode: 'VELGARD20' })).json();
+    const amount = s.app.db.prepare('SELECT amount FROM shop_orders WHERE authority = ?').pluck().get(placed.url.split('/').pop());
+    expect(answer).toMatchObject({ status: 'success', percent: 20, discount: 300000, total: amount });
+  });
+
+  it('needs the signed-in user in a shop tied to accounts', async () => {
+    const s = await shop();
+    expect((await quote(s, cartLine(6, 0, 1), { loginKey: 'old' })).json()).toEqual({ status: 'noLogin' });
   });
 });

@@ -74,6 +74,11 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
       <div class="shop-cart-title">{{ line.title }}</div>
       <div v-if="line.propertyValue" class="shop-cart-variant">{{ line.propertyTitle }}: {{ line.propertyValue }}</div>
       <div class="shop-cart-unit">{{ card.price(line.price) }}</div>
+      <p v-if="card.priceNote(key)" class="shop-cart-note" role="status">{{ card.priceNote(key) }}</p>
+      <div v-if="card.shortNote(key)" class="shop-cart-short" role="alert">
+        <span>{{ card.shortNote(key) }}</span>
+        <button v-if="card.shortLines[key] > 0" class="shop-cart-secondary" type="button" @click="card.takeWhatIsLeft(line.productId, line.propertyId)">{{ card.takeLeftLabel(key) }}</button>
+      </div>
       <div class="shop-cart-count">
         <button class="shop-cart-step" type="button" aria-label="یکی بیشتر" @click="card.selectorModel[key] = Number(card.selectorModel[key] || 0) + 1; card.changeProduct(line.productId, line.propertyId)">+</button>
         <input class="shop-cart-count-input" type="number" inputmode="numeric" min="1" :list="'shop-count-' + key" aria-label="تعداد"
@@ -91,7 +96,8 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
   </div>
   <div class="shop-cart-section shop-cart-totals">
     <div v-if="card.postage"><span>هزینه ارسال سفارش</span><span>{{ card.price(card.postage) }}</span></div>
-    <div class="shop-cart-sum"><span>مبلغ کل</span><span>{{ card.price(card.sumAllPrice) }}</span></div>
+    <div v-if="card.quote && card.quote.discount" class="shop-cart-discount-row"><span>تخفیف {{ card.quote.percent }} درصد</span><span>− {{ card.price(card.quote.discount) }}</span></div>
+    <div class="shop-cart-sum"><span>مبلغ کل</span><span>{{ card.price(card.payable()) }}</span></div>
     <button class="shop-cart-link" type="button" @click="card.removeAllCard()">خالی کردن سبد خرید</button>
   </div>
   <div class="shop-cart-section">

@@ -281,6 +281,40 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  /**
+   * Today's prices of a cart, before the buyer orders: each line's unit price and stock now, the
+   * discount of the code and the total a gateway would charge. The cart page shows these, so
+   * what the buyer sees is what the order costs.
+   */
+  app.post<{ Body: { sl: string; card: string; discountCode?: string; user_userId?: string; loginKey?: string } }>(
+    '/api/v1/widget/post/ecommerce-new/quoteCard',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sl', 'card'],
+          properties: { sl: token, card: anyText(200_000), discountCode: anyText(100), user_userId: anyText(20), loginKey },
+        },
+      },
+    },
+    async (req) => {
+      const shop = shopFromToken(app, req.body.sl);
+      if (!shop) return { status: 'falseInputs' };
+      if (!buyerAccount(app, shop, req.body.user_userId, req.body.loginKey)) return { status: 'noLogin' };
+      const found = lookUpCode(shop.id, req.body.discountCode ?? '', req.ip);
+      if (found === 'wait') return { status: 'tooManyAttempts' };
+      const priced = priceCart(app.db, shop, req.body.card, found ?? 0, { keepUnavailable: true });
+      if (typeof priced === 'string') return { status: priced };
+      const lines = Object.fromEntries(
+        priced.lines.map((l) => [
+          `${l.productId}_${l.propertyId}`,
+          { price: l.unitPrice, max_buy: l.maxBuy, number_buy: l.numberBuy, left: Number.isFinite(l.left) ? l.left : null },
+        ]),
+      );
+      return { status: 'success', lines, percent: found ?? 0, discount: priced.discount, total: priced.amount };
+    },
+  );
+
   app.post<{ Body: { sl: string; code?: string } }>(
     '/api/v1/widget/post/ecommerce-new/checkValidDiscountCode',
     {
