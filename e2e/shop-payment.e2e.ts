@@ -124,4 +124,37 @@ describe('paying in the shop', () => {
     await gateway.close();
     expect(errors).toEqual([]);
   });
+
+  it('a payment cancelled at the gateway can be paid again from the order history', async () => {
+    const { page, errors, userId, loginKey } = await cartWith([6]);
+    let popup = page.waitForEvent('popup');
+    await cart(page).locator('.shop-cart-primary').tap();
+    let gateway = await popup;
+    await gateway.waitForLoadState();
+    const orderId = orders().find((o) => gateway.url().endsWith(`/pay/${o.authority}`))!.id;
+    await gateway.locator('#gw-cancel').click();
+    await gateway.waitForURL(/paymentCheckNew/);
+    await gateway.close();
+
+    await followLink(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    const order = page.locator('#mainContent .shop-order', { hasText: `99${orderId}` });
+    await order.waitFor();
+    expect(await order.locator('.shop-order-status').innerText()).toBe('لغو شده');
+    if (SHOTS) await order.screenshot({ path: `${SHOTS}/history-pay-again.png` });
+    popup = page.waitForEvent('popup');
+    await order.locator('button', { hasText: 'پرداخت دوباره' }).tap();
+    gateway = await popup;
+    await gateway.locator('#gw-pay').click();
+    await gateway.waitForURL(/paymentCheckNew/);
+    expect(await gateway.locator('h1').innerText()).toBe('پرداخت موفق');
+    await gateway.close();
+
+    // The history, shown again, lists the same order paid, with nothing more to pay.
+    await followLink(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await followLink(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    await expect.poll(() => order.locator('.shop-order-status').innerText()).toBe('پرداخت شده');
+    expect(await order.locator('button', { hasText: 'پرداخت دوباره' }).count()).toBe(0);
+    expect(orders().filter((o) => o.id === orderId)).toMatchObject([{ status: 'paid' }]);
+    expect(errors).toEqual([]);
+  });
 });

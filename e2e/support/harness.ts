@@ -119,6 +119,8 @@ export async function logInAsDemo(stack: Stack, phone: PhonePage): Promise<{ use
   await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
   await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
   await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
+  // The login goes on to the page after it; a link followed before that would be overtaken.
+  await page.waitForFunction((login) => location.hash !== login, '#/nav/xn-flc5graj7au9ibf66l');
   const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
   const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
   while (await page.locator('ion-alert').count()) await closeAlert(page);

@@ -9,10 +9,10 @@ import {
 } from './checks.rules';
 import { collectCheckboxes, customFormText } from './pageForms';
 import {
-  discountMessage, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_BANK_UNREACHABLE, MESSAGE_DISCOUNT_INVALID,
-  MESSAGE_FILL_STARRED, MESSAGE_ORDER_REGISTERED, MESSAGE_PREVIEW_GATEWAY, paymentWindowOptions, returnAddress, schemeOf,
-  TITLE_ORDER_REGISTERED, trackingNumber,
+  discountMessage, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_DISCOUNT_INVALID,
+  MESSAGE_FILL_STARRED, MESSAGE_ORDER_REGISTERED, returnAddress, TITLE_ORDER_REGISTERED, trackingNumber,
 } from './payment.rules';
+import { openPaymentPage } from './paymentPage';
 import type { ReceiptDialog } from './receipt';
 import type { PendingStorePurchase, StartStorePurchase } from './storePurchase';
 
@@ -172,19 +172,7 @@ export class Checkout {
 
   /** The payment step once the backend has taken the order, by the provider it names. */
   private async pay(page: CheckoutPage, provider: string, url: string): Promise<void> {
-    const { settings, platform } = this.services;
-    if (provider === 'zarinpal' || provider === 'parsian') {
-      if (!settings.is_app_call) {
-        platform.plainAlert(MESSAGE_PREVIEW_GATEWAY);
-        // The preview's system browser is a new window.
-        await platform.browser.openSystem(url);
-      } else if (provider === 'zarinpal' && page.settings.browserType === 'self') {
-        await this.openPaymentWindow(url);
-      } else {
-        await platform.browser.openSystem(url);
-      }
-      return;
-    }
+    if (provider === 'zarinpal' || provider === 'parsian') return openPaymentPage(this.services, provider, url, page.settings.browserType);
     if (provider === 'cafebazaar') return;
     await this.deps.receipt.show({
       title: TITLE_ORDER_REGISTERED,
@@ -192,23 +180,6 @@ export class Checkout {
       tracking: ` شماره پیگیری: ${trackingNumber(url)} `,
       supportLabel: ' پشتیبانی: ',
       supportNumber: isUponDelivery(page.settings.payment_provider) ? page.settings.paymentUponDelivery : page.settings.payment_provider_email,
-    });
-  }
-
-  /**
-   * The in-app payment window. The gateway's last page sends the buyer to an address of the
-   * app's own scheme, which the window cannot load: that load error is our cue to close it
-   * and hand the address to the system, which gives it back to the app.
-   */
-  private async openPaymentWindow(url: string): Promise<void> {
-    const { platform, settings, dialogs } = this.services;
-    const win = await platform.browser.openInApp(url, paymentWindowOptions(platform.device.platform()));
-    const stop = win.subscribe((event) => {
-      if (event.type === 'exit') return stop();
-      stop();
-      win.close();
-      if (schemeOf(event.url) === settings.appScheme) void platform.browser.openSystem(event.url);
-      else void dialogs.alert(TITLE_ERROR, MESSAGE_BANK_UNREACHABLE, BUTTON_OK);
     });
   }
 

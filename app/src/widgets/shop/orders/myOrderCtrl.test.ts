@@ -12,7 +12,7 @@ const orders = [
 function page(answer: unknown, status = 200) {
   const services = shopServices();
   if (answer !== undefined) services.platform.http.respond('getOrderOfUser', answer, status);
-  const ctrl = new MyOrderCtrl(services, { sl: 'T%3D', userId: '5', loginKey: 'key 1' });
+  const ctrl = new MyOrderCtrl(services, { sl: 'T%3D', userId: '5', loginKey: 'key 1', browserType: 'blank' });
   return { services, ctrl };
 }
 
@@ -75,5 +75,20 @@ describe('the order history', () => {
     expect(services.routes).toEqual([['nav.xn-flc5graj7au9ibf66l', {}]]);
     expect(services.dialogsShown).toEqual([['خطا', MESSAGE_LOGIN_ENDED, 'باشه']]);
     expect([ctrl.orders, ctrl.noInfo]).toEqual([[], false]);
+  });
+});
+
+describe('paying an order of the history again', () => {
+  it('asks for the order\'s payment and opens its gateway page; a refusal says try again', async () => {
+    const { services, ctrl } = page(orders);
+    await ctrl.getAllOrdersOfUser();
+    services.platform.http.respond((r) => r.url.endsWith('/payOrderAgain') && r.body!.includes('orderId=2'), { status: 'success', provider: 'zarinpal', url: 'http://127.0.0.1:8100/gateway/zarinpal/pay/A1' });
+    services.platform.http.respond('payOrderAgain', { status: 'notPayable' });
+    await ctrl.payAgain(1);
+    expect(MemoryHttp.fields(services.platform.http.requests.at(-1)!)).toEqual([['sl', 'T%3D'], ['user_userId', '5'], ['loginKey', 'key 1'], ['orderId', '2']]);
+    expect(services.platform.browser.system).toEqual(['http://127.0.0.1:8100/gateway/zarinpal/pay/A1']);
+    await ctrl.payAgain(0);
+    expect(services.dialogsShown).toEqual([['خطا', 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 'باشه']]);
+    expect(ctrl.paying).toBe(false);
   });
 });

@@ -4,6 +4,8 @@ import { encodeForm } from '@/shell/http';
 import { WindowOnBackKey } from '@/shell/back/windows';
 import { priceText } from '@/shell/price';
 import { endRefusedLogin } from '@/widgets/accounts/refusedLogin';
+import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR } from '@/shell/services';
+import { openPaymentPage } from '../checkout/paymentPage';
 
 /** The backend's answer when the login key it was given is not the account's current one. */
 function refusesLogin(text: string): boolean {
@@ -25,12 +27,15 @@ export const myOrderSettingsSchema = {
   /** The route's values. */
   userId: { type: 'string', default: '' },
   loginKey: { type: 'string', default: '' },
+  /** The shop's choice of window for a Zarinpal payment page, as on the cart page. */
+  browserType: { type: 'string', default: 'blank' },
 } satisfies SettingsSchema;
 
 export interface MyOrderSettings {
   sl: string;
   userId: string;
   loginKey: string;
+  browserType: string;
 }
 
 /**
@@ -44,6 +49,8 @@ export class MyOrderCtrl {
   /** The items of the order shown in the window. */
   products: unknown[] = [];
   modalOpen = false;
+  /** A payment of an order is being asked for: its button does nothing meanwhile. */
+  paying = false;
   /** The markup draws the order window: the back key closes it before the page goes back. */
   private readonly modalOnBack = new WindowOnBackKey();
 
@@ -79,6 +86,39 @@ export class MyOrderCtrl {
     if (!Array.isArray(list)) return;
     this.orders = list as OrderRecord[];
     if (list.length === 0) this.noInfo = true;
+  }
+
+  /**
+   * Pays the unpaid order at `position` again (one cancelled or abandoned at the gateway): the
+   * backend answers its gateway's payment page, which opens as it does after an order.
+   */
+  async payAgain(position: number): Promise<void> {
+    const order = this.orders[Number(position)];
+    if (!order || this.paying) return;
+    this.paying = true;
+    try {
+      let answer: Record<string, unknown>;
+      try {
+        answer = (
+          await this.services.api.post('ecommerce-new', 'payOrderAgain', [
+            ['sl', this.settings.sl],
+            ['user_userId', this.settings.userId],
+            ['loginKey', this.settings.loginKey],
+            ['orderId', String(order.id)],
+          ])
+        ).json();
+      } catch {
+        return this.services.dialogs.alert(TITLE_ERROR, MESSAGE_FAILED, BUTTON_OK);
+      }
+      if (answer.status === 'noLogin') return endRefusedLogin(this.services);
+      const { provider, url } = answer;
+      if (answer.status !== 'success' || (provider !== 'zarinpal' && provider !== 'parsian') || typeof url !== 'string' || !url) {
+        return this.services.dialogs.alert(TITLE_ERROR, MESSAGE_FAILED, BUTTON_OK);
+      }
+      await openPaymentPage(this.services, provider, url, this.settings.browserType);
+    } finally {
+      this.paying = false;
+    }
   }
 
   /** Shows the items of the order at `position` (from 0). */

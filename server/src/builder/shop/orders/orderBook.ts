@@ -141,6 +141,11 @@ export class OrderBook {
     })();
   }
 
+  /** An unpaid order opened for another payment, under the payment's new authority. */
+  reopen(id: number, authority: string): void {
+    this.db.prepare("UPDATE shop_orders SET status = 'pending', authority = ? WHERE id = ? AND status IN ('pending', 'cancelled', 'failed')").run(authority, id);
+  }
+
   /** Ends a pending order without a sale; nothing was taken from the stock. */
   close(id: number, status: 'cancelled' | 'failed' | 'refunded'): void {
     this.db.prepare("UPDATE shop_orders SET status = ? WHERE id = ? AND status = 'pending'").run(status, id);

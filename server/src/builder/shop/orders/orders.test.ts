@@ -379,3 +379,37 @@ describe('a quote of the cart', () => {
     expect((await quote(s, cartLine(6, 0, 1), { loginKey: 'old' })).json()).toEqual({ status: 'noLogin' });
   });
 });
+
+describe('paying an order of the history again', () => {
+  const payAgain = (s: Shop, orderId: number | string, more: Record<string, string> = {}) =>
+    post(s, 'payOrderAgain', { sl: s.sl, user_userId: '1', loginKey: s.loginKey, orderId: String(orderId), ...more });
+
+  it('a cancelled payment gets a new payment of the same order, which then settles it; a paid order is not paid twice', async () => {
+    const s = await shop();
+    const placed = (await order(s, cartLine(6, 0, 1))).json();
+    const id = s.app.db.prepare('SELECT id FROM shop_orders').pluck().get() as number;
+    // Still open at the gateway: the same payment page.
+    expect((await payAgain(s, id)).json()).toEqual(placed);
+    await settleAtZarinpal(s, placed.url, 'cancel');
+    const history = async () => (await post(s, 'getOrderOfUser', { sl: s.sl, user_userId: '1', loginKey: s.loginKey })).json()[0];
+    expect(await history()).toMatchObject({ status: 'cancelled', canPayAgain: true });
+
+    const again = (await payAgain(s, id)).json();
+    expect(again).toMatchObject({ status: 'success', provider: 'zarinpal' });
+    expect(again.url).not.toBe(placed.url);
+    const result = await settleAtZarinpal(s, again.url, 'pay');
+    expect(result.body).toContain('پرداخت موفق');
+    expect(await history()).toMatchObject({ status: 'paid', canPayAgain: false });
+    expect((await payAgain(s, id)).json()).toEqual({ status: 'notPayable' });
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(1);
+  });
+
+  it('only the order\'s own signed-in buyer', async () => {
+    const s = await shop();
+    await order(s, cartLine(6, 0, 1));
+    const id = s.app.db.prepare('SELECT id FROM shop_orders').pluck().get() as number;
+    expect((await payAgain(s, id, { loginKey: 'old' })).json()).toEqual({ status: 'noLogin' });
+    const other = new Accounts(s.app.db, '').startSession(2);
+    expect((await payAgain(s, id, { user_userId: '2', loginKey: other })).json()).toEqual({ status: 'falseInputs' });
+  });
+});

@@ -126,6 +126,8 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
 /** One order as the history page lists it. */
 export interface OrderListing {
   id: number;
+  /** Not paid yet and payable online: the history offers to pay it again. */
+  canPayAgain: boolean;
   tracking: string;
   status: string;
   statusText: string;
@@ -143,16 +145,19 @@ export const STATUS_TEXT: Record<string, string> = {
   uponDelivery: 'پرداخت در محل',
 };
 
-export function myOrdersPage(sl: string, userId: string, loginKey: string): PageDescriptor {
+export function myOrdersPage(sl: string, userId: string, loginKey: string, browserType = 'blank'): PageDescriptor {
   return {
     title: 'خریدهای من',
-    controllers: [{ name: 'myOrderCtrl', as: 'orders', settings: { sl, userId, loginKey }, onEnter: ['getAllOrdersOfUser'] }],
+    controllers: [{ name: 'myOrderCtrl', as: 'orders', settings: { sl, userId, loginKey, browserType }, onEnter: ['getAllOrdersOfUser'] }],
     template: `<div class="shop-page shop-orders">
   <p v-if="orders.noInfo" class="shop-no-info">هنوز خریدی ثبت نکرده اید</p>
   <div class="shop-order" v-for="(order, i) in orders.orders" :key="order.id">
     <div class="shop-order-head"><span class="shop-order-tracking" dir="ltr">{{ order.tracking }}</span><span class="shop-order-status" :class="'shop-order-' + order.status">{{ order.statusText }}</span></div>
     <div class="shop-order-meta"><span>{{ order.created_at }}</span><span>{{ orders.price(order.total) }}</span></div>
-    <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
+    <div class="shop-order-actions">
+      <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
+      <button v-if="order.canPayAgain" class="shop-cart-primary shop-order-pay" type="button" :disabled="orders.paying" @click="orders.payAgain(i)">پرداخت دوباره</button>
+    </div>
   </div>
   <div v-if="orders.modalOpen" class="shop-overlay">
     <div class="shop-order-window" role="dialog" aria-modal="true" aria-label="اقلام سفارش">

@@ -90,9 +90,15 @@ function buyerAccount(app: FastifyInstance, shop: ShopRow, id: string | undefine
   return verifyLogin(app.db, id ?? '', key ?? '') ? { userId: id! } : null;
 }
 
+/** An order the buyer can still pay at its gateway: not paid, not given back, paid online. */
+export function canPayAgain(order: OrderRow): boolean {
+  return ['pending', 'cancelled', 'failed'].includes(order.status) && (order.provider === 'zarinpal' || order.provider === 'parsian');
+}
+
 function listing(book: OrderBook, order: OrderRow): OrderListing {
   return {
     id: order.id,
+    canPayAgain: canPayAgain(order),
     tracking: `99${order.id}`,
     status: order.status,
     statusText: STATUS_TEXT[order.status] ?? order.status,
@@ -144,7 +150,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         const shop = shopFromToken(app, req.params.sl);
         if (!shop) return reply.code(400).send({ status: 'falseInputs' });
         reply.header('cache-control', 'no-store');
-        return myOrdersPage(req.params.sl, req.params.userId, req.params.loginKey ?? '');
+        return myOrdersPage(req.params.sl, req.params.userId, req.params.loginKey ?? '', shop.browser_type);
       },
     );
   }
@@ -159,6 +165,22 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     const percent = discountPercent(app.db, shopId, code);
     if (percent === null) codeGuesses.fail(bucket);
     return percent;
+  }
+
+  /** Asks the order's gateway for a payment of its amount; answers the payment's authority. */
+  function requestPayment(gateway: GatewayName, shop: Pick<ShopRow, 'merchant_id' | 'title'>, order: OrderRow, publicAddress: string): string {
+    const info = issueToken(app.config.tokenSecret, ORDER_INFO_WIDGET, order.id);
+    // The return address is the server's own: the one the app sends (`backToMe`) is only a template of it.
+    const callback =
+      gateway === 'parsian'
+        ? `${publicAddress}/api/v1/widget/post/ecommerce-new/paymentCheckParsian?info=${info}`
+        : `${publicAddress}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=${info}`;
+    return payments.request(gateway, {
+      merchantId: shop.merchant_id,
+      amount: order.amount,
+      callbackUrl: callback,
+      description: `سفارش 99${order.id} — ${shop.title}`,
+    }).authority;
   }
 
   /** The checks common to the order and the pre-invoice; a refusal status, or what they found. */
@@ -247,20 +269,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       }
       if (uponDelivery) return { status: 'success', provider: 'paymentUponDelivery', url: String(order.id) };
 
-      const info = issueToken(app.config.tokenSecret, ORDER_INFO_WIDGET, order.id);
-      // The return address is the server's own: the one the app sends (`backToMe`) is only a template of it.
-      const callback =
-        gateway === 'parsian'
-          ? `${base(req)}/api/v1/widget/post/ecommerce-new/paymentCheckParsian?info=${info}`
-          : `${base(req)}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=${info}`;
-      const payment = payments.request(gateway, {
-        merchantId: shop.merchant_id,
-        amount: order.amount,
-        callbackUrl: callback,
-        description: `سفارش 99${order.id} — ${shop.title}`,
-      });
-      book.setAuthority(order.id, payment.authority);
-      return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, payment.authority) };
+      const authority = requestPayment(gateway, shop, order, base(req));
+      book.setAuthority(order.id, authority);
+      return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, authority) };
     },
   );
 
@@ -345,6 +356,38 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       if (!shop) return reply.code(400).send({ status: 'falseInputs' });
       if (!verifyLogin(app.db, req.body.user_userId, req.body.loginKey ?? '')) return reply.code(403).send({ status: 'noLogin' });
       return book.ofUser(shop.id, req.body.user_userId).map((o) => listing(book, o));
+    },
+  );
+
+  /**
+   * Pays an unpaid order of the history again: the payment still open at its gateway when there
+   * is one, else a new payment of the order's amount (a cancelled or failed one is reopened).
+   */
+  app.post<{ Body: { sl: string; user_userId: string; loginKey?: string; orderId: string } }>(
+    '/api/v1/widget/post/ecommerce-new/payOrderAgain',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sl', 'user_userId', 'orderId'],
+          properties: { sl: token, user_userId: userId, loginKey, orderId: { type: 'string', pattern: '^[0-9]{1,19}$' } },
+        },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' } } } },
+      },
+    },
+    async (req) => {
+      const shop = shopFromToken(app, req.body.sl);
+      if (!shop) return { status: 'falseInputs' };
+      if (!verifyLogin(app.db, req.body.user_userId, req.body.loginKey ?? '')) return { status: 'noLogin' };
+      const order = book.find(Number(req.body.orderId));
+      if (!order || order.shop_id !== shop.id || order.user_id !== req.body.user_userId) return { status: 'falseInputs' };
+      if (!canPayAgain(order)) return { status: 'notPayable' };
+      const gateway: GatewayName = order.provider === 'parsian' ? 'parsian' : 'zarinpal';
+      const open = order.status === 'pending' && order.authority ? payments.find(gateway, order.authority) : null;
+      if (open?.status === 'new') return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, open.authority) };
+      const authority = requestPayment(gateway, shop, order, base(req));
+      book.reopen(order.id, authority);
+      return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, authority) };
     },
   );
 
