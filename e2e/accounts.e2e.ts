@@ -119,6 +119,8 @@ describe('accounts', () => {
     await visible(page, 'input[name="fullname"]').fill('نگار هنرمند شیرازی');
     await visible(page, 'button:has-text("ذخیره تغییرات")').click();
     expect(await closeAlert(page)).toEqual(['موفقیت', 'ویراش اطلاعات با موفقیت انجام شد!']);
+    // The heading follows the edit.
+    expect(await visible(page, '.lr-name').textContent()).toBe('نگار هنرمند شیرازی');
     const edited = await stored(page);
     expect(edited.loginFullName).toBe('نگار هنرمند شیرازی');
     expect(edited.loginProfileImage).toMatch(/\/uploads\/profile\/[a-f0-9]{32}\.png$/);
@@ -205,6 +207,14 @@ describe('accounts', () => {
     await visible(page, '#editProfileForm').waitFor();
     await loginElsewhere('demo');
     await visible(page, 'button:has-text("خروج از حساب")').click();
+    await ended();
+
+    // A profile edit after a login elsewhere is not dropped without a word.
+    await loginOnShippedPage(page, 'demo', DEMO_PASSWORD());
+    await visible(page, '#editProfileForm').waitFor();
+    await loginElsewhere('demo');
+    await visible(page, 'input[name="fullname"]').fill('نام تازه');
+    await visible(page, 'button:has-text("ذخیره تغییرات")').click();
     await ended();
     // The refused requests are logged by the browser; nothing else goes wrong.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);

@@ -22,6 +22,8 @@ export class ProfilePageCtrl extends AccountPage {
   fileReaderSupported = false;
   showBackBtn = true;
   userInfo = { fullname: '', password: '' };
+  /** The name the backend gave back after an edit, for the page's heading; empty until then. */
+  editedName = '';
   /** The field name the page gave when it asked for the camera. */
   field = '';
 
@@ -121,8 +123,12 @@ export class ProfilePageCtrl extends AccountPage {
     if (answer.status === 'success') {
       this.services.storage.setNoExpired(LOGIN_KEYS.fullName, asText(answer.fullnameUser));
       this.services.storage.setNoExpired(LOGIN_KEYS.profileImage, asText(answer.profileImg));
+      this.editedName = asText(answer.fullnameUser);
       return void this.success(m.MESSAGE_PROFILE_EDITED);
     }
+    // The backend no longer knows this login (the account logged in on another phone): the
+    // edit was not made, and the login here is over, as a refused logout or order history says.
+    if (answer.status === 'falseInputs') return endRefusedLogin(this.services);
     if (answer.status === 'fillRequiredInputs') return void this.error(m.MESSAGE_FILL_REQUIRED);
     if (answer.status === 'invalidImage') {
       // The backend refuses the whole edit for the picture: the user is told, and the other
