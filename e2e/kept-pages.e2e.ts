@@ -59,6 +59,8 @@ describe('kept pages shown again', () => {
     await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
     await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
     await page.waitForFunction(() => !!localStorage.getItem('loginLoginKey'));
+    // The login leads on to the cart the guest was opening, then to the profile.
+    await page.waitForFunction(() => location.hash.startsWith('#/nav/profile/'));
     await closeAlerts(page);
     const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
     const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addToCart, closeAlert, followLink, logInAsDemo, startStack, type PhonePage, type Stack } from './support/harness';
+import { addressShows, addToCart, closeAlert, followLink, logInAsDemo, openApp, startStack, type PhonePage, type Stack } from './support/harness';
 
 /** Where the journey leaves its screenshots, for a person to look at. */
 const SHOTS = process.env.SHOP_SCREENSHOTS ?? '';
@@ -156,5 +156,31 @@ describe('paying in the shop', () => {
     expect(await order.locator('button', { hasText: 'پرداخت دوباره' }).count()).toBe(0);
     expect(orders().filter((o) => o.id === orderId)).toMatchObject([{ status: 'paid' }]);
     expect(errors).toEqual([]);
+  });
+
+  it('a guest asked to log in on the way to the cart: after the login, back returns to the cart, then to the product', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, '#/nav/xn-0qd1ipacxiphve1olctw27n');
+    await addToCart(page, 6);
+    await page.locator('#mainContent .shop-product-actions .shop-tool').filter({ visible: true }).tap();
+    await addressShows(page, '#/nav/xn-flc5graj7au9ibf66l');
+    await page.locator('#mainContent input[name="username"]').fill('demo');
+    await page.locator('#mainContent input[name="password"]').fill('velgard-demo');
+    await page.locator('#mainContent .lr-button', { hasText: 'ورود' }).first().tap();
+    await page.waitForFunction(() => location.hash.startsWith('#/nav/profile/'));
+    while (await page.locator('ion-alert').count()) await closeAlert(page);
+    const userId = (await page.evaluate(() => localStorage.getItem('loginUserId')))!;
+    const loginKey = (await page.evaluate(() => localStorage.getItem('loginLoginKey')))!;
+    await page.locator('#mainContent #editProfileForm').filter({ visible: true }).waitFor();
+
+    // The bar's back button: the cart, as the new login, with the line added as a guest.
+    await page.locator('.velgard-back-button').tap();
+    await addressShows(page, `#/nav/e-commerce-card/${userId}/${loginKey}`);
+    await cart(page).locator('.shop-cart-line', { hasText: 'کارگاه عکاسی صحنه' }).waitFor();
+    // The back key: where the buyer was before the login.
+    await page.keyboard.press('Escape');
+    await addressShows(page, '#/nav/shop-product/6');
+    expect(phone.errors).toEqual([]);
   });
 });

@@ -375,6 +375,17 @@ describe('the address bar', () => {
     expect(router.history()).toHaveLength(1);
   });
 
+  it('a page that replaces the one shown takes its place in the history and in the browser', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    await router.openAddress(`#/nav/${SHOP}`, { replace: true });
+    expect(router.history().map((e) => e.name)).toEqual([`nav.${HOME}`, `nav.${SHOP}`]);
+    expect(bar.entries).toEqual([`#/nav/${HOME}`, `#/nav/${SHOP}`]);
+    bar.browserBack();
+    await settle();
+    expect(router.history().map((e) => e.name)).toEqual([`nav.${HOME}`]);
+  });
+
   it('takes a link to the page two back for a new page: each back then shows the page the bar names', async () => {
     await router.openAddress(`#/nav/${HOME}`, { root: true });
     bar.follow(`#/nav/${ABOUT}`);

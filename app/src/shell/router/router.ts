@@ -61,7 +61,13 @@ export interface RouterOptions {
 }
 
 /** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
-type Change = { kind: 'push'; fromAddressBar?: string } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
+type Change =
+  | { kind: 'push'; fromAddressBar?: string }
+  | { kind: 'root' }
+  | { kind: 'replace' }
+  | { kind: 'back'; steps: number; browserMoved?: boolean };
+
+const changeOf = (options: RouteOptions): Change => (options.root ? { kind: 'root' } : options.replace ? { kind: 'replace' } : { kind: 'push' });
 
 const keyOf = (name: string, params: RouteParams) => `${name} ${JSON.stringify(Object.entries(params).sort())}`;
 
@@ -112,11 +118,11 @@ export class AppRouter implements Navigator {
   }
 
   go(route: string, params: Record<string, string> = {}, options: RouteOptions = {}): Promise<void> {
-    return this.change(this.entryFor(route, params), options.root ? { kind: 'root' } : { kind: 'push' });
+    return this.change(this.entryFor(route, params), changeOf(options));
   }
 
   openAddress(hash: string, options: RouteOptions = {}): Promise<void> {
-    return this.change(this.entryAt(hash), options.root ? { kind: 'root' } : { kind: 'push' });
+    return this.change(this.entryAt(hash), changeOf(options));
   }
 
   back(): void {
@@ -271,6 +277,7 @@ export class AppRouter implements Navigator {
     }
     if (how.kind === 'push') this.stack.push(entry);
     else if (how.kind === 'root') this.stack = [entry];
+    else if (how.kind === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
     else this.stack.splice(this.stack.length - how.steps, how.steps);
     this.syncAddressBar(entry, how);
 
@@ -311,6 +318,9 @@ export class AppRouter implements Navigator {
     if (how.kind === 'root') {
       bar.replace(entry.address, shown(0));
       this.browserDepth = 0;
+    } else if (how.kind === 'replace') {
+      // The shown page's browser entry becomes the new page's.
+      bar.replace(entry.address, shown(this.browserDepth));
     } else if (how.kind === 'push') {
       // A link already made the entry, and an entry whose page was overtaken is taken over, so
       // the browser's back never lands on a page that was not shown. Where the browser has
