@@ -101,6 +101,11 @@ export class LoginPageCtrl extends AccountPage {
     return this.services.nav.go('nav.register-form');
   }
 
+  /** The password recovery page, offered on the login page itself. */
+  goToForgotPassword(): Promise<void> {
+    return this.services.nav.go('nav.forgot-password');
+  }
+
   back(): void {
     if (this.isFirstPage()) return;
     this.services.nav.back();

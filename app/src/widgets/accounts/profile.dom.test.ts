@@ -153,8 +153,10 @@ describe('edit and logout', () => {
     return t;
   }
 
-  it('logout ends the login, clears the history and opens the first page as the root', async () => {
+  it('logout ends the login, forgets the buyer and the cart, clears the history and opens the first page as the root', async () => {
     const { bed, ctrl } = loggedIn();
+    bed.storage.setObjectNoExpired('shopUserInfo', { fullname: 'سارا', address: 'تهران' });
+    bed.storage.setObjectECommerce('shopCard_eCommerce', { '6_0': { productId: 6 } });
     bed.platform.http.respond('doLogoutUser', { status: 'success' });
     await ctrl.logoutUser();
     expect(bed.posted('doLogoutUser')).toEqual([[['userId', '7'], ['loginKey', 'K'], ['sl', 'T']]]);

@@ -16,6 +16,9 @@ const PICTURE_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
 export const isAcceptedPicture = (dataUrl: string) => PICTURE_TYPES.some((t) => dataUrl.includes(t)) && isPngOrJpeg(dataUrl);
 
 export const PROFILE_FORM = 'editProfileForm';
+/** The shop's stored buyer details and cart (named here: the shop builds on this widget, not the other way). */
+export const SHOP_BUYER_DETAILS_KEY = 'shopUserInfo';
+export const SHOP_CART_KEY = 'shopCard_eCommerce';
 
 /** `nav.profile`: the account's page, with the picture, the edit and the logout. */
 export class ProfilePageCtrl extends AccountPage {
@@ -155,6 +158,9 @@ export class ProfilePageCtrl extends AccountPage {
     if (answer.status === 'falseInputs') return endRefusedLogin(this.services);
     if (answer.status !== 'success') return void this.error(MESSAGE_FAILED);
     removeLogin(storage, { fullName: true });
+    // The next account on this phone starts with an empty cart and no buyer details.
+    storage.removeNoExpired(SHOP_BUYER_DETAILS_KEY);
+    storage.removeECommerce(SHOP_CART_KEY);
     nav.clearHistory();
     await nav.go(this.firstPageRoute(), {}, { root: true });
   }
