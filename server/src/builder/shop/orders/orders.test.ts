@@ -393,6 +393,8 @@ describe('paying an order of the history again', () => {
     await settleAtZarinpal(s, placed.url, 'cancel');
     const history = async () => (await post(s, 'getOrderOfUser', { sl: s.sl, user_userId: '1', loginKey: s.loginKey })).json()[0];
     expect(await history()).toMatchObject({ status: 'cancelled', canPayAgain: true });
+    // Dates are written for people: the Persian calendar and Iran's time.
+    expect((await history()).created_at).toMatch(/^۱[۰-۹]{3}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}$/);
 
     const again = (await payAgain(s, id)).json();
     expect(again).toMatchObject({ status: 'success', provider: 'zarinpal' });

@@ -17,6 +17,7 @@ import { Throttle, type ThrottleRule } from '../../../lib/throttle';
 const DISCOUNT_CODE_RULE: ThrottleRule = { free: 10, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 };
 import { registerStorePurchase } from '../billing';
 import { orderFingerprint, SAME_ORDER_WINDOW_SECONDS } from './sameOrder';
+import { fromSqliteUtc, persianDateTime } from '../../../lib/persianDate';
 
 /** Return addresses name their order with a sealed token, so a return cannot point at another order. */
 export const ORDER_INFO_WIDGET = 'ecommerce-order';
@@ -103,7 +104,7 @@ function listing(book: OrderBook, order: OrderRow): OrderListing {
     status: order.status,
     statusText: STATUS_TEXT[order.status] ?? order.status,
     total: order.total,
-    created_at: order.created_at,
+    created_at: persianDateTime(fromSqliteUtc(order.created_at)),
     products: {
       items: book.items(order.id).map((i) => ({
         title: i.title,
