@@ -233,6 +233,8 @@ describe('the discount test and the pre-invoice', () => {
   it.each([
     [{ result: 'valid', percent: 15 }, 200, ['موفقیت', 'کد شامل 15 درصد تخفیف می باشد', 'باشه']],
     [{ result: 'invalid' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
+    [{ result: 'valid' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
+    [{ result: 'valid', percent: '' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
     [{}, 502, ['خطا', 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 'باشه']],
   ])('answers %j (HTTP %s) with its dialog and hides the indicator', async (answer, status, dialog) => {
     const p = page({ settings: { sl: 'T%3D' } });

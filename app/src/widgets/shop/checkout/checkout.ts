@@ -9,7 +9,7 @@ import {
 } from './checks.rules';
 import { collectCheckboxes, customFormText } from './pageForms';
 import {
-  discountMessage, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_DISCOUNT_INVALID,
+  discountMessage, hasDiscountPercent, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_DISCOUNT_INVALID,
   MESSAGE_FILL_STARRED, MESSAGE_ORDER_REGISTERED, returnAddress, TITLE_ORDER_REGISTERED, trackingNumber,
 } from './payment.rules';
 import { openPaymentPage } from './paymentPage';
@@ -263,7 +263,8 @@ export class Checkout {
       return false;
     }
     loading.hide();
-    if (answer.result === 'valid') {
+    // A "valid" answer that names no percent gives the buyer nothing: it is a refusal.
+    if (answer.result === 'valid' && hasDiscountPercent(answer.percent)) {
       await this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
       return true;
     }
