@@ -92,3 +92,18 @@ describe('paying an order of the history again', () => {
     expect(ctrl.paying).toBe(false);
   });
 });
+
+describe('the history in pages', () => {
+  it('a full page offers the older orders, asked for below the oldest listed, until a page is not full', async () => {
+    const services = shopServices();
+    const many = Array.from({ length: 200 }, (_, i) => ({ id: 300 - i }));
+    services.platform.http.respond((r) => r.url.endsWith('/getOrderOfUser') && !r.body!.includes('beforeId'), many);
+    services.platform.http.respond((r) => r.url.endsWith('/getOrderOfUser') && r.body!.includes('beforeId=101'), [{ id: 100 }, { id: 99 }]);
+    const ctrl = new MyOrderCtrl(services, { sl: 'T', userId: '5', loginKey: 'k', browserType: 'blank' });
+    await ctrl.getAllOrdersOfUser();
+    expect([ctrl.orders.length, ctrl.hasMore]).toEqual([200, true]);
+    await ctrl.moreOrders();
+    expect([ctrl.orders.length, ctrl.orders.at(-1), ctrl.hasMore]).toEqual([202, { id: 99 }, false]);
+  });
+});
+

@@ -16,6 +16,9 @@ function refusesLogin(text: string): boolean {
   }
 }
 
+/** The backend's page of the history; a full page means older orders may follow. */
+export const ORDER_HISTORY_PAGE = 200;
+
 /** An order as the backend lists it; the page shows the other fields. */
 export interface OrderRecord {
   products?: { items?: unknown[] } | null;
@@ -51,6 +54,9 @@ export class MyOrderCtrl {
   modalOpen = false;
   /** A payment of an order is being asked for: its button does nothing meanwhile. */
   paying = false;
+  /** The last page came full: older orders may follow. */
+  hasMore = false;
+  private loadingMore = false;
   /** The markup draws the order window: the back key closes it before the page goes back. */
   private readonly modalOnBack = new WindowOnBackKey();
 
@@ -64,6 +70,30 @@ export class MyOrderCtrl {
   }
 
   async getAllOrdersOfUser(): Promise<void> {
+    const list = await this.fetchPage(null);
+    if (!list) return;
+    this.orders = list;
+    this.hasMore = list.length >= ORDER_HISTORY_PAGE;
+    if (list.length === 0) this.noInfo = true;
+  }
+
+  /** The next page of the history: the orders older than the oldest one listed. */
+  async moreOrders(): Promise<void> {
+    const oldest = this.orders.at(-1)?.id;
+    if (this.loadingMore || !this.hasMore || oldest === undefined) return;
+    this.loadingMore = true;
+    try {
+      const list = await this.fetchPage(String(oldest));
+      if (!list) return;
+      this.orders = [...this.orders, ...list];
+      this.hasMore = list.length >= ORDER_HISTORY_PAGE;
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+
+  /** One page of the history, newest first; null when there is nothing to show for it. */
+  private async fetchPage(beforeId: string | null): Promise<OrderRecord[] | null> {
     const { transport, settings } = this.services;
     let list: unknown;
     try {
@@ -75,17 +105,19 @@ export class MyOrderCtrl {
           ['user_userId', this.settings.userId],
           ['loginKey', this.settings.loginKey],
           ['sl', this.settings.sl],
+          ...(beforeId === null ? [] : [['beforeId', beforeId] as [string, string]]),
         ]),
       });
-      if (response.status === 403 && refusesLogin(response.text)) return endRefusedLogin(this.services);
-      if (response.status < 200 || response.status >= 300) return;
+      if (response.status === 403 && refusesLogin(response.text)) {
+        await endRefusedLogin(this.services);
+        return null;
+      }
+      if (response.status < 200 || response.status >= 300) return null;
       list = JSON.parse(response.text);
     } catch {
-      return;
+      return null;
     }
-    if (!Array.isArray(list)) return;
-    this.orders = list as OrderRecord[];
-    if (list.length === 0) this.noInfo = true;
+    return Array.isArray(list) ? (list as OrderRecord[]) : null;
   }
 
   /**

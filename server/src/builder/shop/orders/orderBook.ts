@@ -66,6 +66,9 @@ export class StockConflict extends Error {
   }
 }
 
+/** Orders in one page of the history; a full page means there may be older ones. */
+export const ORDER_HISTORY_PAGE = 200;
+
 export class OrderBook {
   constructor(private readonly db: Db) {}
 
@@ -165,8 +168,10 @@ export class OrderBook {
     }
   }
 
-  /** A user's orders in one shop, newest first. */
-  ofUser(shopId: number, userId: string): OrderRow[] {
-    return this.db.prepare('SELECT * FROM shop_orders WHERE shop_id = ? AND user_id = ? ORDER BY id DESC LIMIT 200').all(shopId, userId) as OrderRow[];
+  /** A page of a user's orders in one shop, newest first; `beforeId` starts it below that order. */
+  ofUser(shopId: number, userId: string, beforeId: number | null = null): OrderRow[] {
+    return this.db
+      .prepare('SELECT * FROM shop_orders WHERE shop_id = ? AND user_id = ? AND (? IS NULL OR id < ?) ORDER BY id DESC LIMIT ?')
+      .all(shopId, userId, beforeId, beforeId, ORDER_HISTORY_PAGE) as OrderRow[];
   }
 }

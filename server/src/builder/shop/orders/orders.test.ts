@@ -415,3 +415,22 @@ describe('paying an order of the history again', () => {
     expect((await payAgain(s, id, { user_userId: '2', loginKey: other })).json()).toEqual({ status: 'falseInputs' });
   });
 });
+
+describe('the order history in pages', () => {
+  it('lists the newest 200, then the older ones below the oldest shown, to the last', async () => {
+    const s = await shop();
+    await order(s, cartLine(6, 0, 1));
+    const first = s.app.db.prepare('SELECT * FROM shop_orders').get() as Record<string, unknown>;
+    const copy = s.app.db.prepare(
+      `INSERT INTO shop_orders (shop_id, user_id, status, provider, card_sent, user_info, goods, discount, tax, postage, total, amount)
+       VALUES (@shop_id, @user_id, 'cancelled', @provider, @card_sent, @user_info, @goods, @discount, @tax, @postage, @total, @amount)`,
+    );
+    for (let i = 0; i < 204; i++) copy.run(first);
+    const page = async (beforeId?: number) =>
+      (await post(s, 'getOrderOfUser', { sl: s.sl, user_userId: '1', loginKey: s.loginKey, ...(beforeId ? { beforeId: String(beforeId) } : {}) })).json() as Array<{ id: number }>;
+    const newest = await page();
+    expect(newest).toHaveLength(200);
+    const older = await page(newest.at(-1)!.id);
+    expect(older.map((o) => o.id)).toEqual([5, 4, 3, 2, 1]);
+  });
+});

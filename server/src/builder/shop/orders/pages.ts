@@ -159,6 +159,7 @@ export function myOrdersPage(sl: string, userId: string, loginKey: string, brows
       <button v-if="order.canPayAgain" class="shop-cart-primary shop-order-pay" type="button" :disabled="orders.paying" @click="orders.payAgain(i)">پرداخت دوباره</button>
     </div>
   </div>
+  <button v-if="orders.hasMore" class="shop-cart-secondary shop-orders-more" type="button" @click="orders.moreOrders()">سفارش‌های قدیمی‌تر</button>
   <div v-if="orders.modalOpen" class="shop-overlay">
     <div class="shop-order-window" role="dialog" aria-modal="true" aria-label="اقلام سفارش">
       <div class="shop-search-bar"><button class="shop-tool" type="button" aria-label="بستن" @click="orders.closeModal()"><ion-icon aria-hidden="true" name="close"></ion-icon></button><span class="shop-order-window-title">اقلام سفارش</span></div>

@@ -344,11 +344,16 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { sl: string; user_userId: string; loginKey?: string } }>(
+  app.post<{ Body: { sl: string; user_userId: string; loginKey?: string; beforeId?: string } }>(
     '/api/v1/widget/post/ecommerce-new/getOrderOfUser',
     {
       schema: {
-        body: { type: 'object', required: ['sl', 'user_userId'], properties: { sl: token, user_userId: userId, loginKey } },
+        body: {
+          type: 'object',
+          required: ['sl', 'user_userId'],
+          // `beforeId`: the next page, below the oldest order the app has.
+          properties: { sl: token, user_userId: userId, loginKey, beforeId: { type: 'string', pattern: '^[0-9]{1,19}$' } },
+        },
         response: { 200: { type: 'array', items: { type: 'object', additionalProperties: true } }, 400: statusAnswer, 403: statusAnswer },
       },
     },
@@ -356,7 +361,8 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       const shop = shopFromToken(app, req.body.sl);
       if (!shop) return reply.code(400).send({ status: 'falseInputs' });
       if (!verifyLogin(app.db, req.body.user_userId, req.body.loginKey ?? '')) return reply.code(403).send({ status: 'noLogin' });
-      return book.ofUser(shop.id, req.body.user_userId).map((o) => listing(book, o));
+      const before = req.body.beforeId === undefined ? null : Number(req.body.beforeId);
+      return book.ofUser(shop.id, req.body.user_userId, before).map((o) => listing(book, o));
     },
   );
 
