@@ -111,7 +111,7 @@ describe('login', () => {
       loginUserId: '7', loginRoleId: '2', loginLoginKey: 'K7', loginFullName: 'سارا',
       loginProfileImage: 'http://x/p.png', loginCanVisitPages: 'yes', loginRedirectTo: redirectTo,
     });
-    expect(bed.nav.went).toEqual([{ options: undefined, ...opened }]);
+    expect(bed.nav.went).toEqual([opened]);
   });
 });
 
