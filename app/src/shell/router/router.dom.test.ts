@@ -249,6 +249,8 @@ describe('fetched markup', () => {
     expect(router.current()?.name).toBe(`nav.${ABOUT}`);
     expect(shown()).toContain('ymcc1');
     expect([shows, hides]).toEqual([1, 1]);
+    // The answer was an error (503): the tap is answered with the app's failure notice.
+    expect(services.notes).toEqual([['عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 2000]]);
     await router.go('nav.myOrders', { userId: '5', loginKey: 'k' });
     expect(routeRequests('/showMyOrders/')).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
-import type { HistoryEntry, NavigationGuard, Navigator, RouteOptions, Services } from '../services';
+import { MESSAGE_FAILED, type HistoryEntry, type NavigationGuard, type Navigator, type RouteOptions, type Services } from '../services';
 import { HttpError } from '../http';
 import { TEXT_INTERNET_ERROR } from '../notices';
 import { MarkupError } from '../binding/markupError';
@@ -189,7 +189,8 @@ export class AppRouter implements Navigator {
         // The markup could not be fetched: the current page stays (the client hid the indicator).
         if (ticket !== this.changeCount) return;
         this.restoreAddressBar(how);
-        if (e.status === 0) this.services.notices.make(TEXT_INTERNET_ERROR, OFFLINE_NOTICE_MS);
+        // No answer: the offline notice; an error answer (a 500): the app's failure notice, so a tap is never left unanswered.
+        this.services.notices.make(e.status === 0 ? TEXT_INTERNET_ERROR : MESSAGE_FAILED, OFFLINE_NOTICE_MS);
         return;
       }
     }
