@@ -79,6 +79,40 @@ describe('kept pages shown again', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('the shop page shown again stands where it was left, and the first pull after a return refreshes it', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const requests: string[] = [];
+    page.on('request', (r) => void requests.push(r.url()));
+    await openApp(stack, phone, SHOP);
+    const toolbar = page.locator('#mainContent .shop-home .shop-toolbar');
+    await expect.poll(() => page.locator('#mainContent .shop-home .shop-grid .shop-card').count()).toBe(20);
+    const top = async () => (await toolbar.boundingBox())!.y;
+    const first = await top();
+    for (let i = 0; i < 3; i++) {
+      await followLink(page, '#/nav/xn-ymcc1akcpa4nsaej');
+      await page.keyboard.press('Escape');
+      await addressShows(page, SHOP);
+      await page.waitForTimeout(300);
+      expect(await top()).toBe(first);
+    }
+
+    // A slow drag down from the top of the list, as a thumb pulls: the list is asked for again.
+    const lists = () => requests.filter((u) => u.includes('getAllProducts')).length;
+    const before = lists();
+    const cdp = await phone.context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 200);
+    for (let y = 215; y <= 440; y += 15) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 440);
+    await expect.poll(lists, { timeout: 3000 }).toBeGreaterThan(before);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('the store cart on a second visit lists the stored cart as it is; an order never loses a line added since', async () => {
     const products = stack.server.db
       .prepare('SELECT id, title, regular_price AS price FROM woo_products WHERE id NOT IN (101) AND sale_price IS NULL ORDER BY id LIMIT 3')
