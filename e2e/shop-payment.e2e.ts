@@ -78,6 +78,7 @@ describe('paying in the shop', () => {
     await expect.poll(() => cart(page).locator('.shop-cart-sum').innerText()).toContain('1,665,000 تومان');
     expect(await line.locator('.shop-cart-note').innerText()).toBe('قیمت از 1,200,000 تومان به 1,500,000 تومان تغییر کرده است');
     expect(await line.locator('.shop-cart-unit').innerText()).toBe('1,500,000 تومان');
+    if (SHOTS) await line.screenshot({ path: `${SHOTS}/cart-line-price-changed.png` });
 
     await cart(page).locator('.shop-cart-discount input').fill('VELGARD20');
     await cart(page).locator('.shop-cart-discount button').tap();
