@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
     // Only https backends: a release build must not load plain-http content into the app.
     allowMixedContent: false,
   },
+  plugins: {
+    // Edge to edge: the bars' sizes reach the styles as --safe-area-inset-* (docs/phone.md).
+    // The start document asks for viewport-fit=cover, so the web view starts that way.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
+  },
 };
 
 export default config;

@@ -16,7 +16,7 @@ export default defineConfig({
         plugins: [vue()],
         resolve: { alias },
         define,
-        test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts'], exclude: ['app/src/**/*.dom.test.ts'] },
+        test: { name: 'unit', environment: 'node', include: ['app/src/**/*.test.ts', 'scripts/**/*.test.mjs'], exclude: ['app/src/**/*.dom.test.ts'] },
       },
       {
         plugins: [vue()],

@@ -16,6 +16,11 @@ const TECHNICAL_SERVICES = '#/nav/xn-btdcmwhut0lrbfdi42r';
 const CONSULTATION_MENU = '#/nav/xn-btdbbd5dcbbhrb1vkadwq67qxq';
 const LOGIN = '#/nav/xn-flc5graj7au9ibf66l';
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
+const CLIP_ARCHIVE = hashOf(slugs.clipArchive);
+
+/** The phone's system bars as the edge-to-edge app sees them (status bar, gesture bar). */
+const INSETS = { top: 24, bottom: 48 };
+const VIEWPORT_HEIGHT = 740;
 
 let stack: Stack;
 beforeAll(async () => {
@@ -60,6 +65,38 @@ function collectPlainAlerts(page: Page): string[] {
 async function go(page: Page, hash: string) {
   await page.evaluate((h) => (location.hash = h), hash);
   await shows(page, hash);
+}
+
+/**
+ * Draws the app under the system bars as Capacitor's System Bars does on Android 15 and later:
+ * it sets the bars' sizes as the `--safe-area-inset-*` properties of the document element.
+ */
+async function emulateSystemBars(page: Page) {
+  await page.evaluate(({ top, bottom }) => {
+    const root = document.documentElement.style;
+    root.setProperty('--safe-area-inset-top', `${top}px`);
+    root.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+    root.setProperty('--safe-area-inset-left', '0px');
+    root.setProperty('--safe-area-inset-right', '0px');
+  }, INSETS);
+}
+
+/** Where an element lies against the bars: its top and bottom edge, and the room left. */
+async function clearOfBars(page: Page, selector: string): Promise<{ selector: string; underStatusBar: boolean; underGestureBar: boolean }> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return {
+    selector,
+    underStatusBar: box.y < INSETS.top,
+    underGestureBar: box.y + box.height > VIEWPORT_HEIGHT - INSETS.bottom + 0.5,
+  };
+}
+const clear = (selector: string) => ({ selector, underStatusBar: false, underGestureBar: false });
+
+/** Opens the clip archive's first video once the list has loaded (the back key waits while it loads). */
+async function openFirstVideo(page: Page) {
+  await visiblePage(page).locator('.aparat-list .aparat-card').first().waitFor();
+  await page.locator('.velgard-loading').waitFor({ state: 'hidden' });
+  await visiblePage(page).locator('.aparat-list .aparat-card').first().tap();
 }
 
 async function logIn(page: Page): Promise<{ userId: string; loginKey: string }> {
@@ -207,6 +244,103 @@ describe('the packaged app on the phone', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a catalogue download that never answers ends with the failure message, and a later try starts afresh', async () => {
+    const phone = await openPhoneApp(stack, { downloadNeverAnswers: true });
+    const { page } = phone;
+    const alerts = collectPlainAlerts(page);
+    await shows(page, HOME);
+    await tapEntry(page, 'کاتالوگ موسسه', hashOf(slugs.catalogue));
+    await visiblePage(page).locator('.document-get').tap();
+    // The packaged test build's request deadline is 4 s (scripts/e2e.mjs).
+    await expect.poll(() => alerts, { timeout: 8000 }).toEqual(['خطا، فایل مورد نظر دانلود نشد: network']);
+    expect(await nativeCalls(page, 'DocumentViewer')).toEqual([]);
+    await visiblePage(page).locator('.document-get').tap();
+    await expect.poll(async () => (await nativeCalls(page, 'Filesystem', 'downloadFile')).length).toBe(2);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the back key during a full-screen video leaves full screen only; the next one closes the video window', async () => {
+    const phone = await openPhoneApp(stack);
+    const { page } = phone;
+    await shows(page, HOME);
+    await go(page, CLIP_ARCHIVE);
+    await openFirstVideo(page);
+    const player = page.locator('#aparatIframeModal');
+    await player.waitFor();
+    await expect.poll(() => page.frameLocator('#aparatIframeModal').locator('body').getAttribute('data-state')).toBe('playing');
+    // The player's own full-screen button asks for this (the frame is allowed full screen).
+    await player.evaluate((frame) => frame.requestFullscreen());
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.id ?? null)).toBe('aparatIframeModal');
+
+    await pressBackKey(page);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+    expect(await page.locator('ion-modal.aparat-modal.show-modal').count()).toBe(1);
+    expect(await player.count()).toBe(1);
+
+    await pressBackKey(page);
+    await expect.poll(() => page.locator('ion-modal.aparat-modal.show-modal').count()).toBe(0);
+    expect(await page.evaluate(() => location.hash)).toBe(CLIP_ARCHIVE);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('drawn under the system bars, nothing of the app sits beneath them', async () => {
+    const phone = await openPhoneApp(stack);
+    const { page } = phone;
+    await shows(page, HOME);
+    await emulateSystemBars(page);
+
+    // The bar starts below the status bar; behind the status bar lies the app's status bar colour.
+    expect(await clearOfBars(page, '.velgard-nav-bar')).toEqual(clear('.velgard-nav-bar'));
+    expect(await page.evaluate(() => document.elementFromPoint(180, 10)?.closest('.velgard-nav-header') !== null)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--velgard-status-bar'))).toBe('#7B1FA2');
+    await expect.poll(() => nativeCalls(page, 'StatusBar', 'setStyle')).toEqual([{ plugin: 'StatusBar', method: 'setStyle', options: { style: 'DARK' } }]);
+    // The page's end, scrolled to, stays above the gesture bar.
+    await visiblePage(page).evaluate((view) => view.scrollTo(0, view.scrollHeight));
+    const lastEntry = '#mainContent section[data-route]:not([hidden]) .menu-item >> nth=-1';
+    expect(await clearOfBars(page, lastEntry)).toEqual(clear(lastEntry));
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-insets-home.png` });
+
+    // The side menu: its header below the status bar, its last entry above the gesture bar.
+    await page.locator('.velgard-menu-button').tap();
+    await page.locator('nav.tolmexsocialmenu.opened').waitFor();
+    await page.waitForFunction(() => ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(document.querySelector('nav.tolmexsocialmenu')!).transform));
+    await page.locator('.tolmexsocialmenu-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    for (const part of ['.tolmexsocialmenu-close', '.tolmexsocialmenu-icon', '.tolmex-menu-entry >> nth=-1']) {
+      expect(await clearOfBars(page, part)).toEqual(clear(part));
+    }
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-insets-menu.png` });
+    await page.locator('.tolmexsocialmenu-close').tap();
+    await page.locator('nav.tolmexsocialmenu.opened').waitFor({ state: 'detached' });
+
+    // The product gallery's close button and counter.
+    await go(page, '#/nav/shop-product/1');
+    await visiblePage(page).locator('.shop-gallery-item').first().tap();
+    await page.locator('.gallery-viewer').waitFor();
+    for (const part of ['.gallery-close', '.gallery-swiper .swiper-pagination']) {
+      expect(await clearOfBars(page, part)).toEqual(clear(part));
+    }
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-insets-gallery.png` });
+    await pressBackKey(page);
+    await expect.poll(() => page.locator('.gallery-viewer').count()).toBe(0);
+
+    // The video window, full screen over the app.
+    await go(page, CLIP_ARCHIVE);
+    await openFirstVideo(page);
+    await page.locator('#aparatIframeModal').waitFor();
+    await page.waitForTimeout(400);
+    expect(await clearOfBars(page, '.aparat-back')).toEqual(clear('.aparat-back'));
+    const windowEnd = await page.locator('.aparat-window').evaluate((w) => parseFloat(getComputedStyle(w).paddingBlockEnd));
+    expect(windowEnd).toBe(INSETS.bottom);
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-insets-video.png` });
+    await pressBackKey(page);
+    await expect.poll(() => page.locator('ion-modal.aparat-modal.show-modal').count()).toBe(0);
+
+    // A page without the frame's bar (the site page in the web view) keeps its own header clear.
+    await go(page, hashOf(slugs.introClip));
+    expect(await clearOfBars(page, '.webpage-back')).toEqual(clear('.webpage-back'));
+    expect(phone.errors).toEqual([]);
+  });
+
   it('an in-app browser page opens its address in the browser sheet; closing the sheet leaves the page', async () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
@@ -259,7 +393,7 @@ describe('the packaged app on the phone', () => {
     }
   });
 
-  it('a Zarinpal payment opens in the browser sheet and comes back by the app\'s own scheme to the order history', async () => {
+  it('a Zarinpal payment opens in the browser sheet and comes back by the verified link to the order history', async () => {
     const phone = await openPhoneApp(stack);
     const { page } = phone;
     await shows(page, HOME);
@@ -290,11 +424,18 @@ describe('the packaged app on the phone', () => {
     await sheet.waitForURL(/paymentCheckNew/);
     const back = (await sheet.locator('#back-to-app').getAttribute('href'))!;
     const orderId = stack.server.db.prepare('SELECT id FROM shop_orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
-    expect(back).toBe(`velgard://payment?status=paid&order=${orderId}`);
+    // The verified link on the backend's address; a phone that has not verified it is sent on to
+    // the app's own scheme by the backend.
+    expect(back).toBe(`${PHONE_BACKEND}/app/payment?status=paid&order=${orderId}`);
+    const fallback = await fetch(`${stack.baseUrl}/app/payment?status=paid&order=${orderId}`, { redirect: 'manual' });
+    expect([fallback.status, fallback.headers.get('location')]).toEqual([302, `velgard://payment?status=paid&order=${orderId}`]);
     await sheet.close();
 
-    // Another app's address is not the app's payment return.
-    await page.evaluate(() => window.__native.fire('App', 'appUrlOpen', { url: 'otherapp://payment?status=paid&order=1' }));
+    // Another app's address, or the same path on another host, is not the app's payment return.
+    for (const url of ['otherapp://payment?status=paid&order=1', `https://elsewhere.example/app/payment?status=paid&order=${orderId}`]) {
+      await page.evaluate((u) => window.__native.fire('App', 'appUrlOpen', { url: u }), url);
+    }
+    await page.waitForTimeout(300);
     expect(await page.locator('ion-alert').count()).toBe(0);
     expect(await page.evaluate(() => location.hash)).toBe(`#/nav/e-commerce-card/${userId}/${loginKey}`);
 

@@ -79,7 +79,7 @@ describe('shop checkout', () => {
     await gateway.waitForURL(/paymentCheckNew/);
     expect(await gateway.locator('h1').innerText()).toBe('پرداخت موفق');
     const orderId = stack.server.db.prepare('SELECT id FROM shop_orders ORDER BY id DESC LIMIT 1').pluck().get() as number;
-    expect(await gateway.locator('#back-to-app').getAttribute('href')).toBe(`velgard://payment?status=paid&order=${orderId}`);
+    expect(await gateway.locator('#back-to-app').getAttribute('href')).toMatch(new RegExp(`^https?://[^/]+/app/payment\\?status=paid&order=${orderId}$`));
     if (SHOTS) await gateway.screenshot({ path: `${SHOTS}/payment-result.png` });
     await gateway.close();
 

@@ -151,7 +151,7 @@ describe('the WooCommerce shop network', () => {
     await payPage.waitForURL(/\/checkout\/order-received\//);
     expect(await payPage.locator('h1').getAttribute('data-outcome')).toBe('paid');
     const orderId = Number(/order-received\/(\d+)\//.exec(payPage.url())![1]);
-    expect(await payPage.locator('#back-to-app').getAttribute('href')).toBe(`velgard://woo-payment?status=paid&order=${orderId}`);
+    expect(await payPage.locator('#back-to-app').getAttribute('href')).toMatch(new RegExp(`^https?://[^/]+/app/woo-payment\\?status=paid&order=${orderId}$`));
     if (SHOTS) await payPage.screenshot({ path: `${SHOTS}/woo-order-paid.png` });
     const ava = shopBySlug(stack.server, 'ava')!;
     expect(ava.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(orderId)).toBe('processing');

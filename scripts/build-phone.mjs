@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stampPhoneProjects } from './phone-stamp.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -30,6 +31,10 @@ for (const [file, needle] of registrations) {
     process.exit(1);
   }
 }
+
+// The version (package.json) and the verified links' host (VELGARD_URL) into both projects.
+const { version } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+stampPhoneProjects(root, { version, backendUrl: env.VELGARD_URL });
 
 const run = (args) => {
   const r = spawnSync(npx, args, { stdio: 'inherit', env, cwd: root });

@@ -1,6 +1,7 @@
-// CI: the committed android/ and ios/ projects must already be what `cap sync` makes of
-// capacitor.config.ts and the installed plugins. Runs the phone build and fails when the sync
-// changed, added or removed any file git would see there.
+// CI: the committed android/ and ios/ projects must already be what `build:phone` makes of
+// capacitor.config.ts, the installed plugins and package.json's version (`cap sync` and
+// scripts/phone-stamp.mjs). Runs the phone build and fails when it changed, added or removed any
+// file git would see there.
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -29,8 +30,8 @@ const after = snapshot();
 
 const changed = [...new Set([...before.keys(), ...after.keys()])].filter((f) => before.get(f) !== after.get(f)).sort();
 if (changed.length > 0) {
-  console.error('`cap sync` changed the committed phone projects; run `npm run build:phone` and commit:');
+  console.error('`npm run build:phone` changed the committed phone projects; run it and commit:');
   for (const f of changed) console.error(`  ${f}`);
   process.exit(1);
 }
-console.log('Phone projects are in step with capacitor.config.ts and the plugins.');
+console.log('Phone projects are in step with capacitor.config.ts, the plugins and the version.');

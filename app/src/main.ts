@@ -15,7 +15,7 @@ import { EventBus } from './shell/events';
 import { LocalStorageService } from './shell/storage';
 import { BuilderApi } from './shell/http';
 import { LoadingIndicator } from './shell/loading';
-import { requestTimeoutOf, withDeadline } from './shell/deadline';
+import { documentsWithDeadline, requestTimeoutOf, withDeadline } from './shell/deadline';
 import { createNotices } from './shell/notices';
 import { runStartup, type StartupContext, type StartupHooks } from './shell/startup';
 import type { Services } from './shell/services';
@@ -105,6 +105,11 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
         webHistoryBack: () => history.back(),
         hideNativeWebView: () => platform.webview.hide(),
         overlayHost: document,
+        // The back key during a full-screen video leaves full screen; the next one closes its window.
+        fullScreen: {
+          active: () => document.fullscreenElement !== null,
+          leave: () => void document.exitFullscreen().catch(() => {}),
+        },
         dispatcher: backKeys,
       });
     },
@@ -112,12 +117,13 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
 }
 
 /**
- * A payment page hands control back through the app's own scheme; the order history's widget
+ * A payment page hands control back through a verified link on the backend's address, or the
+ * app's own scheme where the link is not verified (shell/appReturn.ts); the order history's widget
  * (or, for a store order, the store's) is loaded only when such an address arrives.
  */
 function listenForPaymentReturns(platform: Platform, services: () => Services): void {
   platform.lifecycle.onAppUrlOpen((address) => {
-    if (/^[a-z][a-z0-9+.-]*:\/\/woo-payment(?:[/?]|$)/i.test(address)) {
+    if (/^[a-z][a-z0-9+.-]*:\/\/(?:woo-payment|[^/?#]+\/app\/woo-payment)(?:[/?]|$)/i.test(address)) {
       void import('./widgets/woocommerce/paymentReturn').then(({ handleStorePaymentReturn }) => handleStorePaymentReturn(services(), address));
       return;
     }
@@ -137,6 +143,7 @@ async function main(): Promise<void> {
   const platform: Platform = await createPlatform(settings.is_app_call);
   // Before anything holds the transport: no request of the app may run without a deadline.
   platform.http = withDeadline(platform.http, requestTimeoutOf(settings.config.requestTimeoutMs));
+  platform.documents = documentsWithDeadline(platform.documents, requestTimeoutOf(settings.config.requestTimeoutMs));
   const events = new EventBus();
   const ctx: StartupContext = {
     settings,

@@ -19,6 +19,8 @@ export interface NativeSetup {
   network?: { connected: boolean; connectionType: string };
   /** Error code the file download fails with (no file is written). */
   downloadFailsWith?: string;
+  /** The file download never answers and reports no progress (a backend that holds it). */
+  downloadNeverAnswers?: boolean;
 }
 
 declare global {
@@ -54,6 +56,7 @@ export function installNativeBridge(setup: NativeSetup): void {
     Filesystem: {
       downloadFile: (o) => {
         if (setup.downloadFailsWith) throw fail('download failed', setup.downloadFailsWith);
+        if (setup.downloadNeverAnswers) return new Promise(() => {});
         files.add(String(o.path));
         return { path: filesDir + String(o.path) };
       },

@@ -16,9 +16,10 @@ import { instagramRoutes } from './builder/instagram';
 import { onlineSliderRoutes } from './builder/sliders';
 import { radioRoutes } from './site/radio';
 import { sitePageDispatcher } from './site/pages';
+import { appLinkRoutes } from './appLinks';
 
 /**
  * The route plugins, one per widget and per site area. Add an area by appending it here;
  * each plugin gets the decorated app (db, outbox, config, tokens).
  */
-export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [devPagesRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, wooSitePageRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes, sitePageDispatcher, radioRoutes];
+export const routePlugins: Array<(app: FastifyInstance) => Promise<void>> = [devPagesRoutes, formsRoutes, shopCatalogueRoutes, loginRegisterRoutes, shopOrderRoutes, gatewayRoutes, demoPageRoutes, storeBillingRoutes, wordpressSiteRoutes, aparatRoutes, wooRestRoutes, wooSitePageRoutes, sitePagesRoutes, rssRoutes, instagramRoutes, onlineSliderRoutes, sitePageDispatcher, radioRoutes, appLinkRoutes];

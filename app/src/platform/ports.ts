@@ -69,10 +69,16 @@ export interface SystemToast {
   show(options: SystemToastOptions): Promise<void>;
 }
 
-/** Phone (Android): the status bar colour. Preview: not available. */
+/**
+ * Phone: the status bar. The app is drawn under it (edge to edge), so its colour is painted by
+ * the app behind the bar, and by the system as well where it still can (Android before 15).
+ * Preview: not available.
+ */
 export interface StatusBar {
   isAvailable(): boolean;
   setBackgroundColor(color: string): Promise<void>;
+  /** Light icons and text for a dark colour behind them, dark ones for a light colour. */
+  setIcons(tone: 'light' | 'dark'): Promise<void>;
 }
 
 export interface InAppBrowserOptions {

@@ -1,4 +1,4 @@
-import { PlatformError, type HttpTransport } from '@/platform/ports';
+import { PlatformError, type DocumentDownloads, type HttpTransport } from '@/platform/ports';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
@@ -28,6 +28,47 @@ export function withDeadline(transport: HttpTransport, ms: number): HttpTranspor
           (response) => (settle(), resolve(response)),
           (error: unknown) => (settle(), reject(error)),
         );
+      });
+    },
+  };
+}
+
+/**
+ * A document download (the catalogue) fails as a request with no answer (code "network") when
+ * `ms` pass without a byte arriving: at the start, or since the last progress report. A slow
+ * but moving download goes on. The plugin's download cannot be stopped; an answer that comes
+ * after the deadline is dropped, so nothing is stored or opened behind the failure message.
+ */
+export function documentsWithDeadline(documents: DocumentDownloads, ms: number): DocumentDownloads {
+  return {
+    isAvailable: () => documents.isAvailable(),
+    openDocument: (fileAddress) => documents.openDocument(fileAddress),
+    download(url, fileName, onProgress) {
+      return new Promise((resolve, reject) => {
+        let over = false;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const finish = () => {
+          over = true;
+          clearTimeout(timer);
+        };
+        const arm = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            finish();
+            reject(new PlatformError('network', `no answer within ${ms} ms`));
+          }, ms);
+        };
+        arm();
+        documents
+          .download(url, fileName, (progress) => {
+            if (over) return;
+            arm();
+            onProgress?.(progress);
+          })
+          .then(
+            (file) => !over && (finish(), resolve(file)),
+            (error: unknown) => !over && (finish(), reject(error)),
+          );
       });
     },
   };

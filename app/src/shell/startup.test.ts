@@ -4,7 +4,7 @@ import { resolveConfig } from '@/config/appConfig';
 import { EventBus } from './events';
 import { LocalStorageService } from './storage';
 import { createSettings } from './settings';
-import { runStartup, type StartupContext } from './startup';
+import { runStartup, statusBarIconsOn, type StartupContext } from './startup';
 import { LoadingIndicator } from './loading';
 
 /** A context whose every observable effect lands in one log, in the order it happened. */
@@ -85,14 +85,25 @@ describe('start-up', () => {
   });
 
   it.each([
-    [false, 'android', null],
-    [true, 'ios', null],
-    [true, 'android', '#7B1FA2'],
-  ] as const)('is_app_call=%s on %s colours the status bar: %s', async (isAppCall, name, colour) => {
+    [false, 'android', null, null],
+    [true, 'ios', '#7B1FA2', 'light'],
+    [true, 'android', '#7B1FA2', 'light'],
+  ] as const)('is_app_call=%s on %s colours the status bar: %s, %s icons', async (isAppCall, name, colour, icons) => {
     const { ctx, platform } = harness({ isAppCall, platform: name });
     expect(ctx.settings.is_app_call).toBe(isAppCall);
     await runStartup(ctx).platformReady;
-    expect(platform.statusBar.color).toBe(colour);
+    expect([platform.statusBar.color, platform.statusBar.icons]).toEqual([colour, icons]);
+  });
+
+  it.each([
+    ['#7B1FA2', 'light'],
+    ['#000', 'light'],
+    ['#FFEB3B', 'dark'],
+    ['#ffffff', 'dark'],
+    ['#9e9e9e', 'dark'],
+    ['not a colour', 'light'],
+  ] as const)('status bar icons on %s are %s', (colour, tone) => {
+    expect(statusBarIconsOn(colour)).toBe(tone);
   });
 
   it('makes the WooCommerce client from the protected secrets, key and secret in the query', async () => {

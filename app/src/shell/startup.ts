@@ -102,10 +102,25 @@ export function installBackHandling(ctx: StartupContext): void {
 
 // 4. Platform ready
 
+/** The icon tone that reads best on a colour `#rgb`/`#rrggbb` (the larger contrast, as WCAG counts it). */
+export function statusBarIconsOn(colour: string): 'light' | 'dark' {
+  const hex = colour.trim().replace(/^#/, '');
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+  if (!/^[0-9a-f]{6}$/i.test(full)) return 'light';
+  const channel = (i: number) => {
+    const c = parseInt(full.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? 'light' : 'dark';
+}
+
 export async function colourStatusBar(ctx: StartupContext): Promise<void> {
   const { platform, settings } = ctx;
-  if (!settings.is_app_call || !platform.statusBar.isAvailable() || platform.device.platform() !== 'android') return;
-  await platform.statusBar.setBackgroundColor(settings.config.statusBarColor);
+  if (!settings.is_app_call || !platform.statusBar.isAvailable()) return;
+  const colour = settings.config.statusBarColor;
+  await platform.statusBar.setBackgroundColor(colour);
+  await platform.statusBar.setIcons(statusBarIconsOn(colour));
 }
 
 export async function storeWooSettings(ctx: StartupContext): Promise<void> {

@@ -80,11 +80,15 @@ export class MemoryToast implements SystemToast {
 export class MemoryStatusBar implements StatusBar {
   available = true;
   color: string | null = null;
+  icons: 'light' | 'dark' | null = null;
   isAvailable() {
     return this.available;
   }
   async setBackgroundColor(color: string) {
     this.color = color;
+  }
+  async setIcons(tone: 'light' | 'dark') {
+    this.icons = tone;
   }
 }
 

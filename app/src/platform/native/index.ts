@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser as CapBrowser } from '@capacitor/browser';
 import { Network } from '@capacitor/network';
-import { StatusBar as CapStatusBar } from '@capacitor/status-bar';
+import { StatusBar as CapStatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { SecureStorage as KeychainStorage } from '@aparajita/capacitor-secure-storage';
 import type {
@@ -164,7 +164,13 @@ export function createNativePlatform(): Platform {
     },
     statusBar: {
       isAvailable: () => Capacitor.isPluginAvailable('StatusBar'),
-      setBackgroundColor: async (color) => CapStatusBar.setBackgroundColor({ color }),
+      setBackgroundColor: async (color) => {
+        // The strip the frame paints under the status bar (frame.css), on both platforms.
+        document.documentElement.style.setProperty('--velgard-status-bar', color);
+        if (platform === 'android') await CapStatusBar.setBackgroundColor({ color });
+      },
+      // The plugin's "Dark" style is light text for a dark background.
+      setIcons: async (tone) => CapStatusBar.setStyle({ style: tone === 'light' ? Style.Dark : Style.Light }),
     },
     browser,
     push: [globalPush('push-primary', 'VelgardPushPrimary'), globalPush('push-secondary', 'VelgardPushSecondary')],

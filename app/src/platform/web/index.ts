@@ -117,7 +117,7 @@ export function createWebPlatform(): Platform {
     device: { platform: () => 'web' },
     network: { ...absent, current: () => ({ connected: true, connectionType: 'unknown' }), subscribe: () => () => {} },
     toast: { ...absent, show: async () => {} },
-    statusBar: { ...absent, setBackgroundColor: async () => {} },
+    statusBar: { ...absent, setBackgroundColor: async () => {}, setIcons: async () => {} },
     browser: new WindowBrowser(),
     push: [absentPush('push-primary'), absentPush('push-secondary')],
     analytics: { ...absent, trackView: () => {} },

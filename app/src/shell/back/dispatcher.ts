@@ -9,6 +9,8 @@ export const BACK_PRIORITY = {
   modal: 200,
   actionSheet: 300,
   dialog: 400,
+  /** A video (or anything) shown full screen: the key only leaves full screen. */
+  fullScreen: 450,
   loading: 500,
 } as const;
 

@@ -30,7 +30,7 @@ class FakeNavigator implements Navigator {
   slugs = () => this.entries.map((e) => e.name.slice('nav.'.length));
 }
 
-function setUp(slugs: string[], opts: { isAppCall?: boolean } = {}) {
+function setUp(slugs: string[], opts: { isAppCall?: boolean; fullScreen?: { active(): boolean; leave(): void } } = {}) {
   const settings = createSettings(resolveConfig('http://127.0.0.1:1'), opts.isAppCall === false ? 'http://x/' : 'capacitor://localhost/');
   settings.loginPageSlug = LOGIN;
   const nav = new FakeNavigator(...slugs);
@@ -46,7 +46,7 @@ function setUp(slugs: string[], opts: { isAppCall?: boolean } = {}) {
   };
   const webHistoryBack = vi.fn();
   const hideNativeWebView = vi.fn();
-  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView });
+  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView, fullScreen: opts.fullScreen });
   return { settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView, handling, press: () => backKey() };
 }
 
@@ -122,6 +122,20 @@ describe('back key through the platform', () => {
     t.press();
     expect(overlay.dismiss).toHaveBeenCalledOnce();
     expect(t.lifecycle.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('with a video full screen in its window, leaves full screen only; the next press closes the window', async () => {
+    const screen = { on: true, active: () => screen.on, leave: vi.fn(() => (screen.on = false)) };
+    const t = setUp(['a', HOME], { fullScreen: screen });
+    const overlay = { dismiss: vi.fn(), onDidDismiss: () => new Promise<void>(() => {}) };
+    closeOnBackKey(t.handling.dispatcher, 'modal', overlay);
+    t.press();
+    expect(screen.leave).toHaveBeenCalledOnce();
+    expect(overlay.dismiss).not.toHaveBeenCalled();
+    t.press();
+    expect(screen.leave).toHaveBeenCalledOnce();
+    expect(overlay.dismiss).toHaveBeenCalledOnce();
+    expect(t.lifecycle.exitApp).not.toHaveBeenCalled();
   });
 
   it('stops listening when disposed and gives the router its own back again', () => {

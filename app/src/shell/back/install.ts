@@ -23,6 +23,8 @@ export interface BackHandlingDeps {
   dispatcher?: BackKeyDispatcher;
   /** Where the toolkit's overlays announce themselves (the document); each then closes on the back key. */
   overlayHost?: EventTarget;
+  /** The document's full-screen state (a video played full screen); absent where there is none. */
+  fullScreen?: { active(): boolean; leave(): void };
 }
 
 export interface BackHandling {
@@ -87,6 +89,8 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
 
   const offPage = dispatcher.register(BACK_PRIORITY.page, () => run(decideBackKey(state())));
   const offLoading = dispatcher.register(BACK_PRIORITY.loading, () => {}, () => deps.loading.visible);
+  const fullScreen = deps.fullScreen;
+  const offFullScreen = fullScreen ? dispatcher.register(BACK_PRIORITY.fullScreen, () => fullScreen.leave(), () => fullScreen.active()) : () => {};
   const offOverlays = deps.overlayHost ? closeOverlaysOnBackKey(dispatcher, deps.overlayHost) : () => {};
   const offKey = deps.lifecycle.onBackKey(pressBackKey);
   nav.back = softBack;
@@ -98,6 +102,7 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
     dispose() {
       offKey();
       offOverlays();
+      offFullScreen();
       offLoading();
       offPage();
       nav.back = ownBack;

@@ -1,24 +1,20 @@
 import { BUTTON_OK, TITLE_ERROR, TITLE_SUCCESS, type Services } from '@/shell/services';
+import { appReturnOf } from '@/shell/appReturn';
 
 /**
- * A store order's payment page ends with a link "<appScheme>://woo-payment?status=...&order=..."
- * that the system hands back to the app; the app says how the payment ended.
+ * A store order's payment page ends with a link "https://<backend>/app/woo-payment?status=...&order=..."
+ * (verified; "<appScheme>://woo-payment?..." where not) that the system hands back to the app; the app says how the payment ended.
  */
 export interface StorePaymentReturn {
   status: 'paid' | 'cancelled' | 'failed';
   order: string;
 }
 
-export function parseStorePaymentReturn(address: string, appScheme: string): StorePaymentReturn | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== `${appScheme}:` || url.hostname !== 'woo-payment') return null;
-  const status = url.searchParams.get('status');
-  const order = url.searchParams.get('order') ?? '';
+export function parseStorePaymentReturn(address: string, appScheme: string, backendUrl = ''): StorePaymentReturn | null {
+  const ret = appReturnOf(address, appScheme, backendUrl);
+  if (ret?.kind !== 'woo-payment') return null;
+  const status = ret.query.get('status');
+  const order = ret.query.get('order') ?? '';
   if (status !== 'paid' && status !== 'cancelled' && status !== 'failed') return null;
   return { status, order: /^[0-9]{1,12}$/.test(order) ? order : '' };
 }
@@ -31,7 +27,7 @@ export function storePaymentMessage(ret: StorePaymentReturn): { title: string; m
 }
 
 export async function handleStorePaymentReturn(services: Services, address: string): Promise<boolean> {
-  const ret = parseStorePaymentReturn(address, services.settings.appScheme);
+  const ret = parseStorePaymentReturn(address, services.settings.appScheme, services.settings.url);
   if (!ret) return false;
   const { title, message } = storePaymentMessage(ret);
   await services.dialogs.alert(title, message, BUTTON_OK);

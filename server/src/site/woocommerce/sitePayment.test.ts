@@ -49,7 +49,7 @@ describe('the shop site\'s order payment page', () => {
 
     const result = await throughZarinpal(app, order.path, order.key, 'pay');
     expect(result.body).toContain('data-outcome="paid"');
-    expect(result.body).toContain(`href="velgard://woo-payment?status=paid&amp;order=${order.id}"`);
+    expect(result.body).toMatch(new RegExp(`href="http://[^/"]+/app/woo-payment\\?status=paid&amp;order=${order.id}"`));
     expect(app.db.prepare('SELECT status, ref_id FROM woo_orders WHERE id = ?').get(order.id)).toMatchObject({ status: 'processing', ref_id: expect.any(String) });
     expect(app.db.prepare('SELECT stock_quantity FROM woo_products WHERE id = 103').pluck().get()).toBe(38);
     // Paid once: the page no longer offers to pay, and the return cannot be replayed into a second payment.

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Payments, paymentPageAddress, PARSIAN_OK, type GatewayName } from '../../gateway';
 import { hashKey, sameDigest } from '../../builder/accounts/secrets';
-import { APP_SCHEME } from '../../builder/shop/orders/resultPage';
 import { escapeHtml } from '../../lib/html';
 import { publicBase, toman } from '../../lib/markup';
 import type { Db } from '../../db/database';
@@ -47,10 +46,14 @@ function orderLines(db: Db, orderId: number) {
 
 export type StoreOutcome = 'paid' | 'cancelled' | 'failed' | 'refunded';
 
-/** The app's address for the end of a store payment, e.g. "velgard://woo-payment?status=paid&order=12". */
-export function storeReturnAddress(outcome: StoreOutcome, orderId: number): string {
+/**
+ * The verified link back into the app for the end of a store payment, e.g.
+ * "https://app.velgard.example/app/woo-payment?status=paid&order=12"; sent on to
+ * "velgard://woo-payment?..." where the phone has not verified it (server/src/appLinks).
+ */
+export function storeReturnAddress(outcome: StoreOutcome, orderId: number, base: string): string {
   const status = outcome === 'paid' ? 'paid' : outcome === 'cancelled' ? 'cancelled' : 'failed';
-  return `${APP_SCHEME}://woo-payment?status=${status}&order=${orderId}`;
+  return `${base}/app/woo-payment?status=${status}&order=${orderId}`;
 }
 
 const OUTCOME_WORDS: Record<StoreOutcome, { title: string; text: string }> = {
@@ -60,13 +63,13 @@ const OUTCOME_WORDS: Record<StoreOutcome, { title: string; text: string }> = {
   refunded: { title: 'ظرفیت تکمیل شد', text: 'پیش از تایید پرداخت، ظرفیت یکی از محصولات سفارش شما تکمیل شد. مبلغ پرداختی بازگردانده می شود.' },
 };
 
-function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow): string {
+function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow, base: string): string {
   const w = OUTCOME_WORDS[outcome];
   const details = `<div class="card"><div class="line"><span>شماره سفارش</span><b dir="ltr">${order.id}</b></div>
 <div class="line"><span>مبلغ</span><b>${toman(order.total)}</b></div>${order.ref_id ? `<div class="line"><span>کد مرجع بانک</span><b dir="ltr">${escapeHtml(order.ref_id)}</b></div>` : ''}</div>`;
   return siteDocument(shop.name, w.title, `<h1 class="${outcome === 'paid' ? 'ok' : 'bad'} order-result" data-outcome="${outcome}">${escapeHtml(w.title)}</h1>
 <p>${escapeHtml(w.text)}</p>${details}
-<a class="button" id="back-to-app" href="${escapeHtml(storeReturnAddress(outcome, order.id))}">بازگشت به اپلیکیشن</a>
+<a class="button" id="back-to-app" href="${escapeHtml(storeReturnAddress(outcome, order.id, base))}">بازگشت به اپلیکیشن</a>
 <p class="note">اگر این صفحه را در مرورگر باز کرده اید، می توانید آن را ببندید.</p>`);
 }
 
@@ -173,7 +176,7 @@ export function sitePaymentRoutes(app: FastifyInstance, site: string, shopOf: (r
     }
     const now = findOrder(shop.db, order.id)!;
     const outcome: StoreOutcome = now.status === 'processing' ? 'paid' : now.status === 'cancelled' ? 'cancelled' : now.status === 'refunded' ? 'refunded' : 'failed';
-    return page(reply, 200, resultPage(shop, outcome, now));
+    return page(reply, 200, resultPage(shop, outcome, now, publicBase(req, app.config.publicUrl)));
   }
 
   const receivedQuery = { type: 'object', properties: { key: text(100), Authority: text(64), Status: text(10) } } as const;

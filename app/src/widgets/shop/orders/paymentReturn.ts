@@ -1,10 +1,12 @@
 import { BUTTON_OK, TITLE_ERROR, TITLE_SUCCESS, type Services } from '@/shell/services';
 import type { Unsubscribe } from '@/platform/ports';
+import { appReturnOf } from '@/shell/appReturn';
 import { trackingNumber } from '../checkout/payment.rules';
 
 /**
- * After a payment the gateway's result page links to "<appScheme>://payment?status=...&order=..."
- * and the system hands that address back to the app. The app then shows the buyer's order
+ * After a payment the gateway's result page links to "https://<backend>/app/payment?status=...&order=..."
+ * (a verified link; the backend sends it on to "<appScheme>://payment?..." where the link is not
+ * verified) and the system hands that address back to the app. The app then shows the buyer's order
  * history (when a login is stored) with a dialog that says how the payment ended.
  */
 export interface PaymentReturn {
@@ -12,16 +14,11 @@ export interface PaymentReturn {
   order: string;
 }
 
-export function parsePaymentReturn(address: string, appScheme: string): PaymentReturn | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== `${appScheme}:` || url.hostname !== 'payment') return null;
-  const status = url.searchParams.get('status');
-  const order = url.searchParams.get('order') ?? '';
+export function parsePaymentReturn(address: string, appScheme: string, backendUrl = ''): PaymentReturn | null {
+  const ret = appReturnOf(address, appScheme, backendUrl);
+  if (ret?.kind !== 'payment') return null;
+  const status = ret.query.get('status');
+  const order = ret.query.get('order') ?? '';
   if (status !== 'paid' && status !== 'cancelled' && status !== 'failed') return null;
   return { status, order: /^[0-9]+$/.test(order) ? order : '' };
 }
@@ -39,7 +36,7 @@ export function paymentReturnMessage(ret: PaymentReturn): { title: string; messa
 }
 
 export async function handlePaymentReturn(services: Services, address: string): Promise<boolean> {
-  const ret = parsePaymentReturn(address, services.settings.appScheme);
+  const ret = parsePaymentReturn(address, services.settings.appScheme, services.settings.url);
   if (!ret) return false;
   const userId = services.storage.getNoExpired('loginUserId').trim();
   const loginKey = services.storage.getNoExpired('loginLoginKey').trim();

@@ -96,7 +96,7 @@ describe('an order', () => {
     const second = (await order(s, cartLine(1, 1, 3))).json();
     const paid = await settleAtZarinpal(s, second.url, 'pay');
     expect(paid.body).toContain('پرداخت موفق');
-    expect(paid.body).toMatch(/href="velgard:\/\/payment\?status=paid&amp;order=2"/);
+    expect(paid.body).toMatch(/href="http:\/\/[^/"]+\/app\/payment\?status=paid&amp;order=2"/);
     expect(stockOf(s, 'shop_variants', 1)).toBe(15);
     // The buyer reloads the result page: nothing more is taken.
     const again = new URL((s.app.db.prepare('SELECT callback_url FROM gateway_payments WHERE id = 2').pluck().get() as string));

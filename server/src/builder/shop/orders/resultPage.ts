@@ -1,6 +1,6 @@
 import { escapeMarkup as e, toman } from '../../../lib/markup';
 
-/** The app's own link scheme: the result page hands the buyer back to the app through it. */
+/** The app's own link scheme: where the verified link back into the app is not verified, the server hands it on to this (server/src/appLinks). */
 export const APP_SCHEME = process.env.VELGARD_APP_SCHEME || 'velgard';
 
 export type PaymentOutcome = 'paid' | 'cancelled' | 'failed' | 'refunded';
@@ -16,18 +16,22 @@ const words: Record<PaymentOutcome, { title: string; text: string; ok: boolean }
   },
 };
 
-/** The app's address for a payment's end, e.g. "velgard://payment?status=paid&order=12". */
-export function appReturnAddress(outcome: PaymentOutcome, orderId: number | null): string {
+/**
+ * The verified link back into the app for a payment's end, on this server's address, e.g.
+ * "https://app.velgard.example/app/payment?status=paid&order=12"; a phone that has not verified
+ * it is sent on to "velgard://payment?status=paid&order=12" (server/src/appLinks).
+ */
+export function appReturnAddress(outcome: PaymentOutcome, orderId: number | null, base: string): string {
   const status = outcome === 'paid' ? 'paid' : outcome === 'cancelled' ? 'cancelled' : 'failed';
-  return `${APP_SCHEME}://payment?status=${status}${orderId ? `&order=${orderId}` : ''}`;
+  return `${base}/app/payment?status=${status}${orderId ? `&order=${orderId}` : ''}`;
 }
 
 /**
- * Where the gateway's return lands. On the phone the link with the app's scheme ends the
+ * Where the gateway's return lands. On the phone the link back into the app ends the
  * in-app payment window and brings the buyer back to the app; in a browser tab it is shown
  * together with the words for closing the window.
  */
-export function paymentResultPage(outcome: PaymentOutcome, orderId: number | null, amount: number | null, refId: string | null): string {
+export function paymentResultPage(outcome: PaymentOutcome, orderId: number | null, amount: number | null, refId: string | null, base: string): string {
   const w = words[outcome];
   const details = [
     orderId ? `<div><span>شماره پیگیری</span><b dir="ltr">99${orderId}</b></div>` : '',
@@ -47,7 +51,7 @@ a.back { display: block; padding: 14px; border-radius: 10px; background: #7b1fa2
 </style></head><body><main class="${w.ok ? 'ok' : 'bad'}">
 <div class="mark">${w.ok ? '✓' : '!'}</div><h1>${e(w.title)}</h1><p>${e(w.text)}</p>
 ${details ? `<div class="card">${details}</div>` : ''}
-<a class="back" id="back-to-app" href="${e(appReturnAddress(outcome, orderId))}">بازگشت به اپلیکیشن</a>
+<a class="back" id="back-to-app" href="${e(appReturnAddress(outcome, orderId, base))}">بازگشت به اپلیکیشن</a>
 <p class="note">اگر این صفحه را در مرورگر باز کرده اید، می توانید آن را ببندید و به فروشگاه برگردید.</p>
 </main></body></html>`;
 }

@@ -399,12 +399,12 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   );
 
   /** Ends a gateway's return: verifies a reported payment and takes the stock, once. */
-  function settle(gateway: GatewayName, info: string, authority: string, reportedPaid: boolean, reply: FastifyReply) {
+  function settle(gateway: GatewayName, info: string, authority: string, reportedPaid: boolean, reply: FastifyReply, base: string) {
     const opened = openToken(app.config.tokenSecret, info, ORDER_INFO_WIDGET);
     const order = opened ? book.find(opened.id) : null;
     reply.header('cache-control', 'no-store').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
     reply.type('text/html; charset=utf-8');
-    if (!order || order.authority !== authority) return reply.code(400).send(paymentResultPage('failed', null, null, null));
+    if (!order || order.authority !== authority) return reply.code(400).send(paymentResultPage('failed', null, null, null, base));
     if (order.status === 'pending') {
       if (!reportedPaid) book.close(order.id, 'cancelled');
       else {
@@ -424,7 +424,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     }
     const now = book.find(order.id)!;
     const outcome: PaymentOutcome = now.status === 'paid' ? 'paid' : now.status === 'cancelled' ? 'cancelled' : now.status === 'refunded' ? 'refunded' : 'failed';
-    return reply.send(paymentResultPage(outcome, now.id, now.amount, now.ref_id));
+    return reply.send(paymentResultPage(outcome, now.id, now.amount, now.ref_id, base));
   }
 
   app.get<{ Querystring: { info: string; Authority: string; Status?: string } }>(
@@ -434,7 +434,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         querystring: { type: 'object', required: ['info', 'Authority'], properties: { info: token, Authority: anyText(64), Status: anyText(10) } },
       },
     },
-    async (req, reply) => settle('zarinpal', req.query.info, req.query.Authority, req.query.Status === 'OK', reply),
+    async (req, reply) => settle('zarinpal', req.query.info, req.query.Authority, req.query.Status === 'OK', reply, base(req)),
   );
 
   app.post<{ Querystring: { info: string }; Body: { Token: string; status?: string; RRN?: string } }>(
@@ -445,7 +445,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         body: { type: 'object', required: ['Token'], properties: { Token: anyText(64), status: anyText(10), RRN: anyText(64) } },
       },
     },
-    async (req, reply) => settle('parsian', req.query.info, req.body.Token, req.body.status === PARSIAN_OK, reply),
+    async (req, reply) => settle('parsian', req.query.info, req.body.Token, req.body.status === PARSIAN_OK, reply, base(req)),
   );
 
   const showFactor = (html: string | null, reply: FastifyReply) => {

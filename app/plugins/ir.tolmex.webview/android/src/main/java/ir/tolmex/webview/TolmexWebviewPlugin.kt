@@ -7,6 +7,8 @@ import android.view.ViewGroup
 import android.webkit.WebView
 import android.webkit.WebViewClient
 import android.widget.FrameLayout
+import androidx.core.view.ViewCompat
+import androidx.core.view.WindowInsetsCompat
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
@@ -60,6 +62,13 @@ class TolmexWebviewPlugin : Plugin() {
     private fun createWebView(): WebView =
         WebView(context).apply {
             setBackgroundColor(Color.WHITE)
+            // The app is drawn edge to edge (Android 15 and later): the page keeps clear of the
+            // status and navigation bars and of a camera cut-out.
+            ViewCompat.setOnApplyWindowInsetsListener(this) { view, insets ->
+                val bars = insets.getInsets(WindowInsetsCompat.Type.systemBars() or WindowInsetsCompat.Type.displayCutout())
+                view.setPadding(bars.left, bars.top, bars.right, bars.bottom)
+                WindowInsetsCompat.CONSUMED
+            }
             // The institute's pages need scripts; nothing of the app is exposed to them
             // (no JavaScript interface, no file access).
             settings.javaScriptEnabled = true
