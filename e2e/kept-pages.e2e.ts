@@ -87,14 +87,15 @@ describe('kept pages shown again', () => {
     await openApp(stack, phone, SHOP);
     const toolbar = page.locator('#mainContent .shop-home .shop-toolbar');
     await expect.poll(() => page.locator('#mainContent .shop-home .shop-grid .shop-card').count()).toBe(20);
-    const top = async () => (await toolbar.boundingBox())!.y;
+    const top = async () => (await toolbar.boundingBox())?.y ?? null;
     const first = await top();
     for (let i = 0; i < 3; i++) {
       await followLink(page, '#/nav/xn-ymcc1akcpa4nsaej');
       await page.keyboard.press('Escape');
       await addressShows(page, SHOP);
+      await toolbar.waitFor({ state: 'visible' });
       await page.waitForTimeout(300);
-      expect(await top()).toBe(first);
+      await expect.poll(top).toBe(first);
     }
 
     // A slow drag down from the top of the list, as a thumb pulls: the list is asked for again.
