@@ -50,7 +50,7 @@ async function closeAlert(page: Page): Promise<[string, string]> {
 }
 
 const stored = (page: Page) => page.evaluate(() => ({ ...localStorage }) as Record<string, string>);
-const outbox = async (to: string) => (await fetch(`${stack.baseUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
+const outbox = async (to: string) => (await fetch(`${stack.devPages}/outbox.json?to=${encodeURIComponent(to)}`)).json() as Promise<Array<{ channel: string; body: string }>>;
 
 /** Opens the login page once the current page has settled, and logs in there. */
 async function loginOnShippedPage(page: Page, username: string, password: string) {

@@ -139,7 +139,7 @@ describe('the message form', () => {
       'لطفا «تلفن همراه» را وارد کنید.',
       'لطفا «متن پیام» را وارد کنید.',
     ]);
-    expect((await stack.server.inject({ url: '/dev/forms.json' })).json()).toEqual([]);
+    expect((await stack.server.inject({ url: `/dev/${stack.server.devKey}/forms.json` })).json()).toEqual([]);
 
     await form.getByLabel('نام و نام خانوادگی').fill('سارا محمدی');
     await form.getByLabel('تلفن همراه').fill('09121112233');
@@ -147,7 +147,7 @@ describe('the message form', () => {
     await form.getByRole('button', { name: 'ارسال' }).tap();
     await page.locator('ion-alert', { hasText: 'موفقیت' }).waitFor();
 
-    const [stored] = (await stack.server.inject({ url: '/dev/forms.json' })).json();
+    const [stored] = (await stack.server.inject({ url: `/dev/${stack.server.devKey}/forms.json` })).json();
     expect(stored.formId).toBe(2);
     expect(stored.fields).toEqual([
       { label: 'نام و نام خانوادگی', value: 'سارا محمدی', required: true },

@@ -162,18 +162,34 @@ describe('the WooCommerce shop network', () => {
 });
 
 describe('the WooCommerce cart', () => {
-  it('opens a line\'s product when tapped, and hands the cart over to the site, emptying it only once the site took it', async () => {
+  it('opens a line\'s product when tapped, and hands the cart over by opening the site\'s address alone; the lines wait on the phone', async () => {
     const phone = await stack.newPage();
     const { page } = phone;
     await openApp(stack, phone, STORE);
-    // A product the shop keeps out of its catalogue: the site refuses the cart, which stays.
+    // A product the shop keeps out of its catalogue: the site refuses the cart and says why; the app asked nothing.
+    const appAsked: string[] = [];
+    const handOvers: string[] = [];
+    page.on('request', (r) => r.url().includes('appCardToSite') && appAsked.push(r.url()));
+    phone.context.on('request', (r) => r.url().includes('appCardToSite') && handOvers.push(r.url()));
     await mainShopCart(page, 113, 'کارگاه ساخت تار (ویژه اعضا)');
     await page.evaluate(() => (location.hash = '#/nav/woocommerce-cart-v2'));
     await expect.poll(() => shown(page, '.woo-cart-row').count()).toBe(1);
+    let opened = phone.context.waitForEvent('page');
     await shown(page, '.woo-cart-to-site').tap();
-    await expect.poll(() => page.locator('ion-alert').innerText()).toContain('انتقال سبد خرید به سایت انجام نشد');
-    await page.locator('ion-alert button').click();
+    const refused = await opened;
+    await refused.waitForLoadState();
+    expect(await refused.locator('.hand-over-refused').innerText()).toContain('دیگر فروخته نمی شود');
+    await refused.close();
+    expect(appAsked).toEqual([]);
+    expect(handOvers).toHaveLength(1);
+    // Back in the app: the cart went aside, and comes back.
+    await expect.poll(() => shown(page, '.woo-handed-over').count()).toBe(1);
+    await shot(page, 'woo-cart-handed-over');
+    await shown(page, '.woo-handed-over-back').tap();
+    await expect.poll(() => shown(page, '.woo-cart-row h2').innerText()).toBe('کارگاه ساخت تار (ویژه اعضا)');
     expect(await stored(page, 'wooCartCount')).toBe('2');
+    await shown(page, '.woo-cart-remove').tap();
+    await page.locator('ion-alert button', { hasText: 'بله' }).click();
     await page.locator('.velgard-back-button').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(STORE);
 
@@ -186,8 +202,9 @@ describe('the WooCommerce cart', () => {
     await page.locator('.velgard-back-button').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/nav/woocommerce-cart-v2');
 
+    // The wire of a hand-over: the browser opens the address, once; the site answers with its cart page.
     await expect.poll(() => shown(page, '.woo-cart-row').count()).toBe(1);
-    const opened = phone.context.waitForEvent('page');
+    opened = phone.context.waitForEvent('page');
     await shown(page, '.woo-cart-to-site').tap();
     const site = await opened;
     await site.waitForLoadState();
@@ -196,6 +213,10 @@ describe('the WooCommerce cart', () => {
     expect(await site.locator('.order-total').innerText()).toBe('700,000 تومان');
     await site.setViewportSize({ width: 360, height: 740 });
     if (SHOTS) await site.screenshot({ path: `${SHOTS}/woo-site-cart.png`, fullPage: true });
+    expect(appAsked).toEqual([]);
+    expect(handOvers).toHaveLength(2);
+    expect(handOvers[1]).toMatch(/\/site\/\?appCardToSite=[A-Za-z0-9:^=]+$/);
+    expect(stack.server.db.prepare('SELECT COUNT(*) FROM woo_site_carts').pluck().get()).toBe(1);
     await expect.poll(() => stored(page, 'wooCartProducts')).toBeNull();
     // The browser logs the site's refusal of the first cart (400); nothing else went wrong.
     expect(phone.errors.filter((e) => !e.includes('status of 400'))).toEqual([]);

@@ -86,7 +86,7 @@ describe('WordPress sign-in', () => {
     await visible(page, 'button:has-text("ثبت نام")').click();
     expect(await closeAlert(page)).toEqual(['پیام', 'با تشکر، لطفا برای تکمیل ثبت نام ایمیل خود را چک کنید.']);
     expect(await wpKeys(page)).toEqual(['', '', '', '']);
-    const mails = (await (await fetch(`${stack.baseUrl}/dev/outbox.json?to=new.student@velgard.example`)).json()) as Array<{ body: string }>;
+    const mails = (await (await fetch(`${stack.devPages}/outbox.json?to=new.student@velgard.example`)).json()) as Array<{ body: string }>;
     expect(mails).toHaveLength(1);
     expect(mails[0].body).toContain('/site/wp-login.php?action=rp&login=newstudent&key=');
     expect(phone.errors).toEqual([]);

@@ -6,8 +6,10 @@ const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: '
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The preview shows the dev pages (outbox, forms); the server itself keeps them off any host but
-// loopback. VELGARD_DEV_TOOLS=0 turns them off here too.
-const env = { VELGARD_DEV_TOOLS: '1', ...process.env };
+// loopback, under a key made at each start that its start-up line prints. VELGARD_DEV_TOOLS=0
+// turns them off here too. VELGARD_PREVIEW=1 lets this preview (and no other server) run on the
+// demo token secret.
+const env = { VELGARD_DEV_TOOLS: '1', ...process.env, VELGARD_PREVIEW: '1' };
 const server = spawn(npx, ['tsx', 'server/src/server.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -26,6 +26,8 @@ export function chromiumPath(): string {
 
 export interface Stack {
   baseUrl: string;
+  /** Where this start's dev pages are (`<baseUrl>/dev/<key>`), with `devTools`; empty without. */
+  devPages: string;
   server: FastifyInstance;
   dataDir: string;
   browser: Browser;
@@ -43,7 +45,7 @@ export interface PhonePage {
 
 /**
  * The server on a free loopback port with a fresh data folder, and a Chromium. `devTools` serves
- * the dev pages (outbox, forms), for journeys that read the codes and mails the server sent;
+ * the dev pages (outbox, forms) at `devPages`, for journeys that read the codes and mails the server sent;
  * `publicUrl` is the address the app reaches the server at, for links it writes into pages.
  */
 export async function startStack(options: { devTools?: boolean; publicUrl?: string } = {}): Promise<Stack> {
@@ -54,6 +56,7 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const baseUrl = `http://127.0.0.1:${port}`;
+  const devPages = server.devKey ? `${baseUrl}/dev/${server.devKey}` : '';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -61,6 +64,7 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
   const contexts: BrowserContext[] = [];
   return {
     baseUrl,
+    devPages,
     server,
     dataDir,
     browser,
@@ -137,4 +141,32 @@ export async function addToCart(page: Page, productId: number): Promise<void> {
   await add.waitFor();
   await add.tap();
   await page.waitForFunction(() => document.body.innerText.includes('محصول به سبد خرید اضافه شد'));
+}
+
+/** The part of the page on show: kept pages stay in the content area, hidden. */
+export function onShownPage(page: Page, css: string) {
+  return page.locator(`#mainContent section:not([hidden]) ${css}`);
+}
+
+/** A value the app keeps in local storage (null when absent). */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** The store's shop network page, entered from the institute's store page; its three shops listed. */
+export async function openShopNetwork(stack: Stack, phone: PhonePage) {
+  const { page } = phone;
+  await openApp(stack, phone, '#/nav/xn-05fbcbgnj2fev2ycmff1bb110aia');
+  await page.locator('#mainContent section:not([hidden]) .woo-card').first().waitFor();
+  await onShownPage(page, '.woo-network-button').tap();
+  const sites = onShownPage(page, '.woo-network-site');
+  await sites.nth(2).waitFor();
+  return sites;
+}
+
+/** The store's search prompt: the text typed, then "جستجو". */
+export async function searchStore(page: Page, text: string): Promise<void> {
+  const prompt = page.locator('ion-alert.woo-search-prompt');
+  await prompt.locator('input').fill(text);
+  await prompt.locator('button.woo-search-go').click();
 }

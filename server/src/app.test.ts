@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
-import { isAllowedOrigin } from './lib/origins';
 import { issueToken, openToken } from './lib/tokens';
 
 const dirs: string[] = [];
@@ -28,24 +27,29 @@ describe('reference server', () => {
     await first.close();
     apps.pop();
     const second = await freshApp(dir);
-    const res = await second.inject({ url: '/dev/outbox.json?to=09120000000' });
+    const res = await second.inject({ url: `/dev/${second.devKey}/outbox.json?to=09120000000` });
     expect(res.json()).toMatchObject([{ channel: 'sms', body: 'کد: 1234' }]);
   });
 
   it.each([
-    ['http://127.0.0.1:5173', true],
-    ['http://localhost:8100', true],
-    ['http://[::1]:9000', true],
-    ['capacitor://localhost', true],
-    ['null', true],
-    ['http://127.0.0.1.evil.example', false],
-    ['https://example.com', false],
-    ['http://192.168.1.4:8100', false],
-  ])('CORS origin %s allowed: %s', async (origin, allowed) => {
-    expect(isAllowedOrigin(origin)).toBe(allowed);
-    const app = await freshApp();
-    const res = await app.inject({ url: '/dev/outbox.json', headers: { origin } });
+    ["the server's own origin", 'http://127.0.0.1:8100', true],
+    ['the packaged Android web view', 'https://localhost', true],
+    ['the packaged iOS web view', 'capacitor://localhost', true],
+    ["PUBLIC_URL's origin", 'https://app.velgard.example', true],
+    ["VELGARD_URL's origin", 'https://backend.velgard.example', true],
+    ['a sandboxed frame or a file', 'null', false],
+    ['another port of this machine', 'http://127.0.0.1:5173', false],
+    ['localhost on another port', 'http://localhost:3000', false],
+    ['a look-alike host', 'http://127.0.0.1.evil.example', false],
+    ['another site', 'https://example.com', false],
+  ])('CORS: %s (%s) allowed: %s', async (_what, origin, allowed) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-'));
+    dirs.push(dataDir);
+    const app = await buildApp({ dataDir, staticDir: path.join(dataDir, 'no-build'), publicUrl: 'https://app.velgard.example', appUrl: 'https://backend.velgard.example/api' });
+    apps.push(app);
+    const res = await app.inject({ method: 'POST', url: '/api/v1/widget/post/ecommerce-new/checkValidDiscountCode', headers: { origin, host: '127.0.0.1:8100' }, payload: { sl: 'x' } });
     expect(res.headers['access-control-allow-origin'] === origin).toBe(allowed);
+    if (!allowed) expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('opens only tokens it sealed, for the widget they name', () => {

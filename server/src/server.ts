@@ -19,7 +19,7 @@ try {
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-console.log(startupLine(config, port));
+console.log(startupLine(config, port, app.devKey));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

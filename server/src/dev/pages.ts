@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { escapeHtml } from '../lib/html';
@@ -8,8 +9,13 @@ import { FormSubmissions } from '../builder/forms/submissions';
  * The dev pages show what the backend would have sent by SMS or e-mail (activation and
  * password-reset codes among them) and the forms people filled in. Whoever reads them can take
  * over an account, so they exist only when asked for (VELGARD_DEV_TOOLS=1, which `npm start`
- * sets for the loopback preview) on a server that listens on loopback, and answer only this
- * machine's own requests.
+ * sets for the loopback preview) on a server that listens on loopback, and answer only the
+ * person at this machine:
+ * - under a random key made at each start (`/dev/<key>/outbox`), which the start-up line prints:
+ *   another local program or user cannot guess it;
+ * - never to a request that came through a proxy (`Forwarded`, `X-Forwarded-*`): behind a
+ *   reverse proxy on the same machine every caller arrives from loopback;
+ * - only from a loopback peer.
  */
 export type DevPagesState = 'on' | 'off' | 'refused';
 
@@ -18,23 +24,43 @@ export function devPagesState(config: Pick<ServerConfig, 'devTools' | 'host'>): 
   return isLoopbackAddress(config.host) ? 'on' : 'refused';
 }
 
-export const DEV_PAGES = ['/dev/outbox', '/dev/outbox.json', '/dev/forms', '/dev/forms.json'] as const;
+/** A new key for the dev pages' addresses: 128 random bits. */
+export const newDevKey = () => randomBytes(16).toString('base64url');
+
+export const DEV_PAGES = ['outbox', 'outbox.json', 'forms', 'forms.json'] as const;
+
+/** Where the dev pages of this start are, under a server base address. */
+export const devPagesBase = (base: string, key: string) => `${base}/dev/${key}`;
+
+/** True when a request passed through a proxy that said so. */
+export function cameThroughProxy(headers: Record<string, unknown>): boolean {
+  return Object.keys(headers).some((name) => name === 'forwarded' || name.startsWith('x-forwarded-') || name === 'via');
+}
+
+const sameKey = (given: string, key: string) => {
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
 
 export async function devPagesRoutes(app: FastifyInstance): Promise<void> {
-  if (devPagesState(app.config) !== 'on') return;
+  if (devPagesState(app.config) !== 'on' || !app.devKey) return;
   const submissions = new FormSubmissions(app.db);
+  const key = app.devKey;
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopbackAddress(req.socket.remoteAddress ?? req.ip)) return reply.code(404).send({ message: 'Not found' });
+    const given = (req.params as { key?: string } | undefined)?.key ?? '';
+    const local = isLoopbackAddress(req.socket.remoteAddress ?? req.ip);
+    if (!local || cameThroughProxy(req.headers) || !sameKey(given, key)) return reply.code(404).send({ message: 'Not found' });
   });
 
   const query = { type: 'object', properties: { to: { type: 'string', maxLength: 200 } } } as const;
 
-  app.get<{ Querystring: { to?: string } }>('/dev/outbox.json', { schema: { querystring: query } }, async (req) =>
+  app.get<{ Querystring: { to?: string } }>('/dev/:key/outbox.json', { schema: { querystring: query } }, async (req) =>
     app.outbox.list(req.query.to),
   );
 
-  app.get<{ Querystring: { to?: string } }>('/dev/outbox', { schema: { querystring: query } }, async (req, reply) => {
+  app.get<{ Querystring: { to?: string } }>('/dev/:key/outbox', { schema: { querystring: query } }, async (req, reply) => {
     const rows = app.outbox
       .list(req.query.to)
       .map(
@@ -47,9 +73,9 @@ export async function devPagesRoutes(app: FastifyInstance): Promise<void> {
     return devPage('صندوق پیام‌های ارسالی', `<table><tr><th>#</th><th>کانال</th><th>گیرنده</th><th>موضوع</th><th>متن</th><th>زمان</th></tr>${rows}</table>`);
   });
 
-  app.get('/dev/forms.json', async () => submissions.list());
+  app.get('/dev/:key/forms.json', async () => submissions.list());
 
-  app.get('/dev/forms', async (_req, reply) => {
+  app.get('/dev/:key/forms', async (_req, reply) => {
     const rows = submissions
       .list()
       .map(

@@ -21,14 +21,14 @@ async function servedApp() {
 describe('frame headers', () => {
   it('forbid framing the app and the server\'s own pages, keeping a page\'s own policy', async () => {
     const app = await servedApp();
-    for (const url of ['/', '/index.html', '/dev/outbox', '/site/wp-login.php?action=rp&login=honarjoo&key=x']) {
+    for (const url of ['/', '/index.html', `/dev/${app.devKey}/outbox`, '/site/wp-login.php?action=rp&login=honarjoo&key=x']) {
       const res = await app.inject({ url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['x-frame-options'], url).toBe('DENY');
       expect(String(res.headers['content-security-policy']), url).toMatch(/frame-ancestors 'none'/);
     }
     // Answers that are no documents are left alone.
-    expect((await app.inject({ url: '/dev/outbox.json' })).headers['x-frame-options']).toBeUndefined();
+    expect((await app.inject({ url: `/dev/${app.devKey}/outbox.json` })).headers['x-frame-options']).toBeUndefined();
   });
 
   it('join a page\'s own policy rather than replace it', async () => {

@@ -1,3 +1,4 @@
+import { isLoopbackAddress } from './loopback';
 import type { FastifyRequest } from 'fastify';
 import { priceText } from '../../../app/src/shell/price';
 
@@ -21,9 +22,22 @@ export function escapeMarkup(value: string | number): string {
   );
 }
 
-/** Where the server is reached, for the absolute picture addresses it writes (the phone app runs from file:). */
+/**
+ * Where the server is reached, for the absolute addresses it writes (pictures, the gateway, the
+ * mailed set-password link): PUBLIC_URL when set (off loopback the server does not start without
+ * it). Otherwise the request's Host only when it names this machine, and else the address the
+ * connection really reached: a forged Host must never steer a link, least of all one that
+ * carries a key.
+ */
 export function publicBase(req: FastifyRequest, configured: string): string {
-  return configured || `${req.protocol}://${req.host}`;
+  if (configured) return configured;
+  const host = req.host;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d*$/, '');
+  if (isLoopbackAddress(name) && /^(?:\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.test(host)) return `${req.protocol}://${host}`;
+  const local = req.socket?.localAddress;
+  const address = local && isLoopbackAddress(local) ? (local.includes(':') && !local.startsWith('::ffff:') ? `[${local}]` : local.replace(/^::ffff:/, '')) : '127.0.0.1';
+  const port = req.socket?.localPort;
+  return `${req.protocol}://${address}${port ? `:${port}` : ''}`;
 }
 
 /**

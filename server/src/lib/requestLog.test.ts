@@ -96,6 +96,18 @@ describe('the request log', () => {
       activeTypeAccount: 'withoutActive', loginKey: login.key,
     })).json();
     expect(order.status).toBe('success');
+    // The pre-invoice: its address, and the viewer's Base64 of it, open the buyer's name and address.
+    const factor = (await form(app, '/api/v1/widget/post/ecommerce-new/getPreFactor', {
+      sl: shopSl, card: JSON.stringify({ '3_0': { productId: 3, propertyId: 0, selectorCountPurchased: 1 } }),
+      userInfo: JSON.stringify({ fullname: 'سارا', mobile: '09121234567', address: 'تهران', email: '', postalCode: '' }),
+      customInputForm: '', shop_connect_to_login: '1', user_userId: String(login.userId), postage: '0', loginKey: login.key,
+    })).json();
+    const factorName = new URL(factor.factorLink).pathname.split('/').pop()!;
+    secrets.factorName = factorName.replace(/\.html$/, '');
+    secrets.factorViewer = Buffer.from(`factors/${factorName}`).toString('base64');
+    await app.inject({ url: new URL(factor.factorLink).pathname });
+    await app.inject({ url: `/invoice/factors.php?type=showFactor&pdf=${secrets.factorViewer}` });
+    await app.inject({ url: '/uploads/user/factors/0123456789abcdef0123456789abcdef.html' });
     const pay = new URL(order.url);
     secrets.authority = pay.pathname.split('/').pop()!;
     await app.inject({ url: pay.pathname });

@@ -15,6 +15,8 @@ const SECRET_NAMES = new Set(
     'consumer_key', 'consumer_secret', 'ck', 'cs', 'oauth_signature',
     'loginKey', 'key', 'tolmex_key', 'info', 'i', 'e', 'g', 'token', 'nonce', 'authority',
     'password', 'pass', 'pwd', 'code', 'activeCode', 'secret',
+    // The invoice viewer's document: the pre-invoice's name in Base64.
+    'pdf',
   ].map((n) => n.toLowerCase()),
 );
 
@@ -92,9 +94,17 @@ function redactPath(path: string, routePattern: string | undefined): string {
     .join('/');
 }
 
+/**
+ * Folders whose file names are capabilities: a pre-invoice's random name is all that stands
+ * between anyone and the buyer's name and address.
+ */
+const CAPABILITY_FOLDERS = ['/uploads/user/factors/'];
+
 export function redactAddress(url: string, routePattern?: string): string {
   const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
+  const rawPath = q < 0 ? url : url.slice(0, q);
+  const folder = CAPABILITY_FOLDERS.find((f) => rawPath.startsWith(f) && rawPath.length > f.length);
+  const path = folder ? `${folder}${REDACTED}` : rawPath;
   const query = q < 0 ? '' : url.slice(q + 1);
   return redactPath(path, routePattern) + (q < 0 ? '' : `?${redactQuery(query)}`);
 }

@@ -49,6 +49,8 @@ describe('activation with the registration code', () => {
 
   it.each([
     ['a refused code', { status: 'falseCode' }, 200, 'کد فعال سازی مورد تایید نبود'],
+    ['a code tried while guessing is held back', { status: 'tooManyAttempts', retryAfter: 900 }, 200, 'تلاش‌های ناموفق زیاد بود. لطفا ۱۵ دقیقه دیگر دوباره تلاش کنید.'],
+    ['a code replaced by a newer one', { status: 'expiredCode' }, 200, 'این کد دیگر معتبر نیست، لطفا کد جدید درخواست کنید.'],
     ['a failed request', 'x', 500, MESSAGE_FAILED],
     ['a success without the login', { status: 'success' }, 200, MESSAGE_FAILED],
   ])('%s shows its message and stores nothing', async (_, answer, status, message) => {
@@ -93,10 +95,13 @@ describe('new activation code', () => {
   it.each([
     ['accountIsActive', 'این اکانت فعال است!'],
     ['infoNotExist', 'اطلاعات ثبت نشده است لطفا ابتدا ثبت نام کنید'],
-    ['endLimit', 'لطفا دوباره تلاش کنید'],
-  ])('answer %s shows "%s"', async (status, message) => {
+    // Enough codes went out: when to ask again (the backend's seconds, or a few minutes).
+    ['endLimit', 'چند کد پیاپی برای شما فرستاده شده است. لطفا چند دقیقه دیگر کد جدید درخواست کنید.'],
+    ['endLimit (in 12 minutes)', 'چند کد پیاپی برای شما فرستاده شده است. لطفا ۱۲ دقیقه دیگر کد جدید درخواست کنید.', 700],
+    ['anything else', 'لطفا دوباره تلاش کنید'],
+  ])('answer %s shows "%s"', async (status, message, retryAfter?: number) => {
     const { bed, ctrl } = page(SendNewCodePageCtrl);
-    bed.platform.http.respond('sendNewActiveCode', { status });
+    bed.platform.http.respond('sendNewActiveCode', { status: status.split(' ')[0], retryAfter });
     ctrl.codeInfo.email = '09123456789';
     await ctrl.sendNewCode();
     expect(bed.dialogs.messages).toEqual([message]);

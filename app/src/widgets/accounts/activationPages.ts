@@ -4,6 +4,7 @@ import { checkIdentity, emailOrMobileField, sendsCodes } from './checks';
 import { REGISTER_KEYS, asText, hasLoginFields, redirectsElsewhere, storeLoginAnswer, type LoginAnswer } from './loginState';
 import * as m from './messages';
 import { hasRoute } from './routes';
+import { codesSentMessage, MESSAGE_CODE_EXPIRED, waitMessage } from './waitMessage';
 
 /** The activation requests carry the keys the registration stored ("" when absent). */
 function registrationKeys(page: AccountPage): Array<[string, string]> {
@@ -62,7 +63,14 @@ abstract class UncoveredPage extends AccountPage {
   }
 }
 
-type Answer = LoginAnswer & { status?: unknown };
+type Answer = LoginAnswer & { status?: unknown; retryAfter?: unknown };
+
+/** A refused code that is not simply wrong: the wait, or the need for a new code; null otherwise. */
+function codeRefusal(answer: Answer): string | null {
+  if (answer.status === 'tooManyAttempts') return waitMessage(answer.retryAfter);
+  if (answer.status === 'expiredCode') return MESSAGE_CODE_EXPIRED;
+  return null;
+}
 
 /** `nav.active-code`: the code sent after registering activates the account and logs in. */
 export class ActiveCodePageCtrl extends UncoveredPage {
@@ -77,7 +85,7 @@ export class ActiveCodePageCtrl extends UncoveredPage {
     } catch {
       return void this.error(MESSAGE_FAILED);
     }
-    if (answer.status !== 'success') return void this.error(m.MESSAGE_CODE_REFUSED);
+    if (answer.status !== 'success') return void this.error(codeRefusal(answer) ?? m.MESSAGE_CODE_REFUSED);
     if (!hasLoginFields(answer)) return void this.error(MESSAGE_FAILED);
     storeLoginAnswer(this.services.storage, answer, { redirectTo: false });
     this.codeInfo.activeCode = '';
@@ -105,6 +113,7 @@ export class SendNewCodePageCtrl extends UncoveredPage {
       return void this.success(m.MESSAGE_CODE_SENT);
     }
     if (answer.status === 'accountIsActive') return void this.error(m.MESSAGE_ACCOUNT_IS_ACTIVE);
+    if (answer.status === 'endLimit') return void this.error(codesSentMessage(answer.retryAfter));
     if (answer.status === 'infoNotExist') return void this.error(m.MESSAGE_NOT_REGISTERED);
     return void this.error(m.MESSAGE_TRY_AGAIN);
   }
@@ -119,7 +128,7 @@ export class SendNewCodePageCtrl extends UncoveredPage {
       return void this.error(MESSAGE_FAILED);
     }
     if (answer.status === 'success') return void this.services.notices.make(m.MESSAGE_ACTIVATED, 2000);
-    return void this.error(m.MESSAGE_CODE_REFUSED);
+    return void this.error(codeRefusal(answer) ?? m.MESSAGE_CODE_REFUSED);
   }
 }
 
@@ -139,6 +148,7 @@ export class ForgotPasswordPageCtrl extends UncoveredPage {
       return void this.success(m.MESSAGE_CHANGE_CODE_SENT);
     }
     if (answer.status === 'accountNotActive') return void this.error(m.MESSAGE_ACTIVATE_FIRST);
+    if (answer.status === 'endLimit') return void this.error(codesSentMessage(answer.retryAfter));
     if (answer.status === 'infoNotExist') return void this.error(m.MESSAGE_NOT_REGISTERED);
     return void this.error(m.MESSAGE_TRY_AGAIN);
   }
@@ -160,6 +170,6 @@ export class ForgotPasswordPageCtrl extends UncoveredPage {
       return void this.success(m.MESSAGE_PASSWORD_CHANGED);
     }
     if (answer.status === 'falseCode') return void this.error(m.MESSAGE_FALSE_CODE);
-    return void this.error(m.MESSAGE_TRY_AGAIN);
+    return void this.error(codeRefusal(answer) ?? m.MESSAGE_TRY_AGAIN);
   }
 }

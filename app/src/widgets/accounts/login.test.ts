@@ -74,6 +74,7 @@ describe('login', () => {
   it.each([
     ['falseInputs', { status: 'falseInputs' }, 'اطلاعات وارد شده صحیح نیست!'],
     ['noActive', { status: 'noActive' }, 'اکانت شما غیر فعال است!'],
+    ['tooManyAttempts (the password may be right)', { status: 'tooManyAttempts', retryAfter: 4 }, 'تلاش‌های ناموفق زیاد بود. لطفا ۴ ثانیه دیگر دوباره تلاش کنید.'],
     ['endLimit', { status: 'endLimit' }, MESSAGE_FAILED],
     ['success without its fields', { status: 'success' }, MESSAGE_FAILED],
     ['success without a login key', { ...ok, key: '' }, MESSAGE_FAILED],

@@ -6,6 +6,7 @@ import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE, TEXT_INTERNET_ERROR } from './
 import type { SettingValues } from '@/shell/binding/registry';
 import { emptyUserInfo, registerUser, type UserInfo } from './registration';
 import { forgetReturnAfterLogin, takeReturnAfterLogin } from './loginReturn';
+import { waitMessage } from './waitMessage';
 
 /** The login page: the login form, the stored-login forward and (on some layouts) registration. */
 export class LoginPageCtrl extends AccountPage {
@@ -54,7 +55,7 @@ export class LoginPageCtrl extends AccountPage {
     if (!check.ok) return void this.error(check.message);
     if (pass.trim() === '') return;
 
-    let answer: LoginAnswer & { status?: unknown };
+    let answer: LoginAnswer & { status?: unknown; retryAfter?: unknown };
     try {
       answer = await this.post('doLoginUser', [
         ['email', email],
@@ -69,6 +70,7 @@ export class LoginPageCtrl extends AccountPage {
     if (answer.status === 'success') return hasLoginFields(answer) ? this.loggedIn(answer) : void this.error(MESSAGE_FAILED);
     if (answer.status === 'falseInputs') return void this.error(MESSAGE_FALSE_INPUTS);
     if (answer.status === 'noActive') return void this.error(MESSAGE_NO_ACTIVE);
+    if (answer.status === 'tooManyAttempts') return void this.error(waitMessage(answer.retryAfter));
     return void this.error(MESSAGE_FAILED);
   }
 

@@ -68,6 +68,7 @@ describe('FormsCtrl', () => {
 
   it.each([
     ['a refusal for missing fields', { status: 'fillRequiredInputs' }, 200, MESSAGE_REQUIRED_BY_SERVER],
+    ['too many forms from here', { status: 'tooManyAttempts', retryAfter: 60 }, 200, 'درخواست‌های پیاپی زیاد بود. لطفا ۱ دقیقه دیگر دوباره تلاش کنید.'],
     ['another status', { status: 'falseInputs' }, 200, MESSAGE_FAILED],
     ['a server error', { status: 'success' }, 500, MESSAGE_FAILED],
     ['an answer that is not JSON', '<html>', 200, MESSAGE_FAILED],

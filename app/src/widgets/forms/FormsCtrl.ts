@@ -2,6 +2,7 @@ import type { ControllerContext, ControllerDefinition, PageScope } from '@/shell
 import type { Services } from '@/shell/services';
 import { MESSAGE_FAILED, TITLE_ERROR, TITLE_SUCCESS } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
+import { busyMessage } from '@/widgets/accounts/waitMessage';
 import {
   formPostFields, MESSAGE_FIX_FORM, MESSAGE_REQUIRED_BY_SERVER, MESSAGE_SENT, readForm, validateFormFields,
 } from './formFields';
@@ -70,6 +71,7 @@ function describeAnswer(answer: Record<string, unknown>): { title: string; messa
     return { title: TITLE_SUCCESS, message, sent: true };
   }
   if (answer.status === 'fillRequiredInputs') return { title: TITLE_ERROR, message: MESSAGE_REQUIRED_BY_SERVER, sent: false };
+  if (answer.status === 'tooManyAttempts') return { title: TITLE_ERROR, message: busyMessage(answer.retryAfter), sent: false };
   return { title: TITLE_ERROR, message: MESSAGE_FAILED, sent: false };
 }
 

@@ -4,7 +4,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { MESSAGE_INCOMPLETE } from './cart.rules';
 import {
-  MESSAGE_EMAIL_EXISTS, MESSAGE_HAND_OVER_FAILED, MESSAGE_TRY_AGAIN, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
+  MESSAGE_EMAIL_EXISTS, MESSAGE_OTHER_SHOP_LINES, MESSAGE_TRY_AGAIN, REFUSAL_FIXES, TEXT_OTHER_SHOP_LINE, REFUSAL_MESSAGES, TITLE_DONE, WOO_REGISTERED_PASSWORD, WoocommerceCartCtrl, doneText,
 } from './WoocommerceCartCtrl';
 import type { WooCart, WooCartEntry } from './product.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
@@ -89,6 +89,7 @@ describe('WoocommerceCartCtrl', () => {
 
   it.each([
     ['e-mail taken', { 'customers/create': { status: 'false', msg: 'emailExists' } }, MESSAGE_EMAIL_EXISTS],
+    ['too many new customers from here', { 'customers/create': { status: 'false', msg: 'tooManyAttempts', retry_after: 120 } }, 'درخواست‌های پیاپی زیاد بود. لطفا ۲ دقیقه دیگر دوباره تلاش کنید.'],
     ['unreadable answer', { 'customers/create': '<html>' }, MESSAGE_TRY_AGAIN],
     ['order refused', { 'customers/create': customer, 'orders/create': { status: 'true', app_order_key: '' } }, MESSAGE_TRY_AGAIN],
     ['no answer', {}, MESSAGE_TRY_AGAIN],
@@ -162,34 +163,88 @@ describe('WoocommerceCartCtrl', () => {
     expect([ctrl.modalOpen, backKeys.dispatch()]).toEqual([false, false]);
   });
 
-  it('hands the cart over to the network shop whatever address the page passes, emptying it once the site took it', async () => {
-    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example' });
-    services.platform.http.respond('https://other.example/?appCardToSite=', '<html>cart</html>');
+  it('hands the cart over by opening the network shop\'s address, asking nothing; the lines kept aside come back on the cart page', async () => {
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example', wooCurrentNetworkSiteId: 3 });
+    await ctrl.setCartPage();
     await ctrl.appCardToSite('https://shop.example');
-    expect(services.platform.http.requests[0].url).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
-    expect(services.platform.browser.system[0]).toBe(services.platform.http.requests[0].url);
+    expect(services.platform.http.requests).toEqual([]);
+    expect(services.platform.browser.system).toHaveLength(1);
+    expect(services.platform.browser.system[0]).toMatch(/^https:\/\/other\.example\/\?appCardToSite=/);
     expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('');
     expect(ctrl.orders).toEqual([]);
+    expect(ctrl.handedOver.map((e) => e.id)).toEqual([7, 12]);
+
+    // Back from the site without buying; meanwhile product 7 went into the cart again with its own count.
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { '7': entry(7, '300', 4) });
+    services.storage.setNoExpired(WOO_CART_COUNT, '4');
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver.map((e) => e.id)).toEqual([7, 12]);
+    ctrl.bringBackHandedOver();
+    expect(ctrl.orders.map((e) => [e.id, e.quantity])).toEqual([[7, 4], [12, 2]]);
+    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('6');
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver).toEqual([]);
   });
 
-  it.each([
-    ['refuses the cart', (s: TestServices) => s.platform.http.respond('appCardToSite=', '<p>refused</p>', 400)],
-    ['does not answer', () => {}],
-  ])('keeps the cart and opens nothing when the site %s', async (_name, site) => {
-    site(services);
+  it('offers a handed-over cart back only at the shop it went to', async () => {
     await ctrl.appCardToSite('https://shop.example');
-    expect(services.platform.browser.system).toEqual([]);
-    expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('3');
-    expect(ctrl.orders.map((e) => e.id)).toEqual([7, 12]);
-    expect(services.shownDialogs.at(-1)).toEqual(['خطا', MESSAGE_HAND_OVER_FAILED]);
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://other.example', wooCurrentNetworkSiteId: 3 });
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver).toEqual([]);
+    wooNetworkRecord(services.settings).wooNetwork = false;
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver.map((e) => e.id)).toEqual([7, 12]);
+    ctrl.forgetHandedOver();
+    await ctrl.setCartPage();
+    expect(ctrl.handedOver).toEqual([]);
+  });
+
+  it('keeps the remembered customer per shop: another shop\'s cart starts a new customer, and gets no password of the first', async () => {
+    fakeSite(services, { 'customers/get_by_email': customer, 'orders/create': order });
+    Object.assign(ctrl, { newAccount: false, registered: { email: 'ali@example.ir', password: 'shop1-pass', remember: true } });
+    await ctrl.createOrder();
+    expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('shop1-pass');
+
+    // The music school becomes current; its cart is shown on the same (kept) page.
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'https://ava.example', wooCurrentNetworkSiteName: 'آوا', wooCurrentNetworkSiteId: 3 });
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { '301': { ...entry(301, '1000', 1), network: 3 } });
+    await ctrl.setCartPage();
+    expect(ctrl.newAccount).toBe(true);
+    expect(ctrl.registered).toEqual({ email: '', password: '', remember: false });
+    services.platform.http.requests.length = 0;
+    fakeSite(services, { 'customers/create': { ...customer, response: { customer: { id: 4, email: 'ali@example.ir' } } } }); // the order's answer is lost
+    Object.assign(ctrl.userInfo, { first_name: 'علی', email: 'ali@example.ir', password: 'shop3-pass' });
+    await ctrl.createOrder();
+    const sent = services.platform.http.requests.map((r) => r.url).join(' ');
+    expect(sent).not.toContain('shop1-pass');
+    expect(services.platform.http.requests.every((r) => r.url.startsWith('https://ava.example/'))).toBe(true);
+    // The customer exists now: the form signs in for the second try, with the shop's own customer.
+    expect(ctrl.newAccount).toBe(false);
+    expect(ctrl.registered).toMatchObject({ email: 'ali@example.ir', password: 'shop3-pass' });
+    expect(services.storage.getNoExpired('wooThisMobileEmail_3')).toBe('ali@example.ir');
+    expect(await services.secure.get(WOO_REGISTERED_PASSWORD)).toBe('shop1-pass');
   });
 
   it('tells the site\'s reason when it refuses the order, and keeps the cart', async () => {
     fakeSite(services, { 'customers/create': customer, 'orders/create': { status: 'false', msg: 'noStock', product_id: 12 } });
     Object.assign(ctrl.userInfo, { first_name: 'Ali', email: 'ali@example.ir', password: 'secret-pass' });
     await ctrl.createOrder();
-    expect(services.shownDialogs.at(-1)).toEqual(['خطا', REFUSAL_MESSAGES.noStock]);
+    expect(services.shownDialogs.at(-1)).toEqual(['خطا', `${REFUSAL_MESSAGES.noStock} (p12)`]);
+    expect(ctrl.refused).toEqual({ '12': REFUSAL_FIXES.noStock });
     expect(services.storage.getNoExpired(WOO_CART_COUNT)).toBe('3');
+    // Once the line is gone, so is its mark.
+    await ctrl.deleteFromCart(12, 'p12');
+    expect(ctrl.refused).toEqual({});
+  });
+
+  it('refuses at once a cart holding another shop\'s lines, marking them, and sends nothing', async () => {
+    services.storage.setObjectNoExpired(WOO_CART_PRODUCTS, { '7': entry(7, '300', 1), '301': { ...entry(301, '1000', 1), network: 3 } });
+    await ctrl.setCartPage();
+    Object.assign(ctrl.userInfo, { first_name: 'Ali', email: 'ali@example.ir', password: 'secret-pass' });
+    await ctrl.createOrder();
+    expect(services.platform.http.requests).toEqual([]);
+    expect(services.shownDialogs.at(-1)).toEqual(['خطا', MESSAGE_OTHER_SHOP_LINES]);
+    expect(ctrl.refused).toEqual({ '301': TEXT_OTHER_SHOP_LINE });
   });
 
   it('shows a network shop\'s name apart from the title, both as text, and opens a line by its id as text', () => {

@@ -8,15 +8,15 @@ import {
   shownTotal, siteCallAddress, splitShopTitle, withoutOrdered, wooValidateEmail, type UserInfo,
 } from './cart.rules';
 import { cartCountAfter, type WooCartEntry } from './product.rules';
-import { WooBase64 } from './store.rules';
+import { MAIN_SHOP_ID, WooBase64, entryShop } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
 import { emptyWooCart, readWooCart } from './storedCart';
-import { showConnectionFailure, wooNetworkRecord } from './storeState';
+import { readRememberedCustomer, rememberCustomerEmail, rememberSignIn } from './rememberedCustomer';
+import { bringBackHandedOver, forgetHandedOver, keepHandedOver, readHandedOver } from './handedOver';
+import { currentShopId, showConnectionFailure, wooNetworkRecord } from './storeState';
+import { busyMessage, waitMessage } from '@/widgets/accounts/waitMessage';
 
-export const WOO_THIS_MOBILE_EMAIL = 'wooThisMobileEmail';
-export const WOO_REGISTERED_REMEMBER = 'wooRegisteredRemember';
-/** Held in the protected credential storage, never in the local storage service. */
-export const WOO_REGISTERED_PASSWORD = 'wooRegisteredPassword';
+export { WOO_REGISTERED_PASSWORD, WOO_REGISTERED_REMEMBER, WOO_THIS_MOBILE_EMAIL, customerKey } from './rememberedCustomer';
 
 export const TEXT_REMOVE_ENTRY = 'آیا مایلید این محصول را از  سبد خرید حذف کنید؟';
 export const TITLE_EMPTY_CART = 'پاک کردن سبد خرید';
@@ -33,7 +33,15 @@ export const REFUSAL_MESSAGES: Record<string, string> = {
   needsOptions: 'برای یکی از محصولات سبد خرید ویژگی ها انتخاب نشده است.',
   unknownProduct: 'یکی از محصولات سبد خرید در این فروشگاه وجود ندارد.',
 };
-export const MESSAGE_HAND_OVER_FAILED = 'انتقال سبد خرید به سایت انجام نشد، سبد خرید شما دست نخورده است.';
+/** What the buyer can do about a refused line, shown on that line. */
+export const REFUSAL_FIXES: Record<string, string> = {
+  noStock: 'محصول را باز کنید و تعداد را کم کنید، یا آن را از سبد حذف کنید.',
+  hidden: 'این محصول را از سبد حذف کنید.',
+  needsOptions: 'محصول را باز کنید و ویژگی‌های آن را انتخاب کنید.',
+  unknownProduct: 'این محصول را از سبد حذف کنید.',
+};
+export const MESSAGE_OTHER_SHOP_LINES = 'سبد خرید محصولاتی از فروشگاه دیگری دارد. آن‌ها را از سبد حذف کنید یا جداگانه از همان فروشگاه سفارش دهید.';
+export const TEXT_OTHER_SHOP_LINE = 'از فروشگاه دیگری است: آن را حذف کنید یا جداگانه از همان فروشگاه سفارش دهید.';
 export const doneText = (orderId: unknown) => `با تشکر سفارش شما ثبت شد، برای پرداخت به سایت منتقل شدید، شماره سفارش: ${orderId}`;
 
 export const woocommerceCartSettingsSchema: SettingsSchema = {
@@ -47,6 +55,8 @@ interface SiteAnswer {
   status?: unknown;
   msg?: unknown;
   app_order_key?: unknown;
+  /** With the "tooManyAttempts" refusal of a sign-in: the seconds to wait. */
+  retry_after?: unknown;
   response?: { customer?: { id?: unknown; email?: unknown }; order?: { id?: unknown } };
 }
 
@@ -70,8 +80,14 @@ export class WoocommerceCartCtrl {
   userInfoContinue: string | string[] = '';
   listCanSwipe = true;
   modalOpen = false;
+  /** Why a line cannot be ordered, by line id, shown on the line with what to do about it. */
+  refused: Record<string, string> = {};
+  /** Lines handed over to this shop's site and kept aside here, which the page offers to bring back. */
+  handedOver: WooCartEntry[] = [];
   /** The cart has been shown once: each later showing of this kept page reads it again. */
   private shown = false;
+  /** The shop the order form's customer belongs to (the shop the calls go to). */
+  private customerShop = 0;
   /** The order form is drawn by the page: the back key closes it before the page goes back. */
   private readonly formOnBack = new WindowOnBackKey();
 
@@ -119,25 +135,36 @@ export class WoocommerceCartCtrl {
     this.cs = storage.getNoExpired('wooCs');
     const network = wooNetworkRecord(settings);
     if (network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '') this.baseShowUrl = `${network.wooCurrentNetworkSiteUrl}/?tolmex_api=woocommerce`;
+    const shop = entryShop(currentShopId(network));
+    if (shop !== this.customerShop) {
+      // Another shop's cart: nothing typed or remembered for the previous one stays in the form.
+      this.customerShop = shop;
+      this.registered = { email: '', password: '', remember: false };
+      this.userInfo = emptyUserInfo();
+    }
     this.orders = listedEntries(cart);
     this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
-    const email = storage.getNoExpired(WOO_THIS_MOBILE_EMAIL);
-    if (email === '') {
+    this.refused = Object.fromEntries(Object.entries(this.refused).filter(([id]) => this.orders.some((o) => String(o.id) === id)));
+    const handed = readHandedOver(this.services);
+    this.handedOver = handed && handed.shop === shop ? listedEntries(Object.fromEntries(handed.entries.map((e) => [String(e.id), e]))) : [];
+    const remembered = await readRememberedCustomer(this.services, this.shopId);
+    if (remembered.email === '') {
       this.newAccount = true;
       this.registered.email = '';
     } else {
       this.newAccount = false;
-      this.registered.email = email;
-      if (storage.getNoExpired(WOO_REGISTERED_REMEMBER) === 'true') {
-        this.registered.remember = true;
-        this.registered.password = await secure.get(WOO_REGISTERED_PASSWORD).catch(() => '');
-      } else {
-        this.registered.remember = false;
-      }
+      this.registered.email = remembered.email;
+      this.registered.remember = remembered.remember;
+      if (remembered.remember) this.registered.password = remembered.password;
     }
     const [localCk, localCs] = await Promise.all([secure.get('wooLocalCk'), secure.get('wooLocalCs')].map((p) => p.catch(() => '')));
     this.localCk = localCk;
     this.localCs = localCs;
+  }
+
+  /** The shop this cart orders from. */
+  private get shopId(): number {
+    return this.customerShop || MAIN_SHOP_ID;
   }
 
   isEmpty(record: unknown): boolean {
@@ -167,7 +194,10 @@ export class WoocommerceCartCtrl {
 
   showItemFromCart(id: unknown, title: string, layout: string, contentClass: string): void {
     // The site reads the product id as text, as every other store link writes it.
-    const link = { layout, content_classes: contentClass, id: String(id), name: String(title ?? '').replace('#', '') };
+    const link: Record<string, string> = { layout, content_classes: contentClass, id: String(id), name: String(title ?? '').replace('#', '') };
+    // A line of a network shop opens that shop's product, whichever shop is current.
+    const shop = Number(this.orders.find((o) => String(o.id) === String(id))?.network) || 0;
+    if (shop > 0) link.network = String(shop);
     void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
   }
 
@@ -222,6 +252,13 @@ export class WoocommerceCartCtrl {
   }
 
   createOrder(): Promise<void> {
+    // A cart holds one shop's lines; another shop's would be ordered here as whatever this shop has under that id.
+    const others = this.orders.filter((o) => entryShop(o.network) !== this.shopId);
+    if (others.length) {
+      this.refused = Object.fromEntries(others.map((o) => [String(o.id), TEXT_OTHER_SHOP_LINE]));
+      this.closeModal(); // the marked lines in view
+      return Promise.resolve(this.showError(MESSAGE_OTHER_SHOP_LINES));
+    }
     if (this.newAccount) {
       if (typeof this.userInfoContinue === 'string') this.userInfoContinue = requiredFields(this.userInfoContinue);
       const problem = newCustomerProblem(this.userInfo, this.userInfoContinue);
@@ -267,17 +304,20 @@ export class WoocommerceCartCtrl {
     const customer = answer?.response?.customer;
     if (answer && String(answer.status) === 'true' && customer) {
       const email = String(customer.email ?? '');
-      this.services.storage.setNoExpired(WOO_THIS_MOBILE_EMAIL, email);
+      rememberCustomerEmail(this.services, this.shopId, email);
       this.registered.email = email;
       this.registered.password = this.userInfo.password;
+      // The customer exists now: should the order's answer be lost, sending again signs in.
+      this.newAccount = false;
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     this.services.loading.hide();
+    if (answer?.msg === 'tooManyAttempts') return this.showError(busyMessage(answer.retry_after));
     this.showError(answer?.msg === 'emailExists' ? MESSAGE_EMAIL_EXISTS : MESSAGE_TRY_AGAIN);
   }
 
   async getRegisteredUser(): Promise<void> {
-    const { storage, secure, loading } = this.services;
+    const { loading } = this.services;
     loading.show();
     let answer: SiteAnswer | null;
     try {
@@ -287,14 +327,11 @@ export class WoocommerceCartCtrl {
     }
     const customer = answer?.response?.customer;
     if (answer && String(answer.status) === 'true' && customer) {
-      storage.setNoExpired(WOO_THIS_MOBILE_EMAIL, String(customer.email ?? ''));
-      storage.setNoExpired(WOO_REGISTERED_REMEMBER, String(this.registered.remember));
-      if (this.registered.remember) await secure.set(WOO_REGISTERED_PASSWORD, this.registered.password).catch(() => undefined);
-      else await secure.remove(WOO_REGISTERED_PASSWORD).catch(() => undefined);
+      await rememberSignIn(this.services, this.shopId, { ...this.registered, email: String(customer.email ?? '') });
       return this.sendOrder(customer.id, String(answer.app_order_key ?? ''));
     }
     loading.hide();
-    this.showError(MESSAGE_TRY_AGAIN);
+    this.showError(answer?.msg === 'tooManyAttempts' ? waitMessage(answer.retry_after) : MESSAGE_TRY_AGAIN);
   }
 
   async sendOrder(customerId: unknown, key: string): Promise<void> {
@@ -317,26 +354,48 @@ export class WoocommerceCartCtrl {
       return;
     }
     this.services.loading.hide();
-    this.showError(REFUSAL_MESSAGES[String(answer?.msg ?? '')] ?? MESSAGE_TRY_AGAIN);
+    const reason = String(answer?.msg ?? '');
+    const line = sent.find((o) => String(o.id) === String((answer as { product_id?: unknown } | null)?.product_id ?? ''));
+    if (!REFUSAL_MESSAGES[reason]) return this.showError(MESSAGE_TRY_AGAIN);
+    if (!line) return this.showError(REFUSAL_MESSAGES[reason]);
+    // The line is marked with what to do; the message names it.
+    this.refused = { [String(line.id)]: REFUSAL_FIXES[reason] };
+    this.closeModal();
+    this.showError(`${REFUSAL_MESSAGES[reason]} (${splitShopTitle(String(line.title ?? '')).title})`);
   }
 
   /**
-   * The cart to the shop's site. The site is asked first: only once it has taken the cart
-   * (its cart page answered) are the handed entries taken from the cart here and the site
-   * opened; a refusal or no answer leaves the cart as it was.
+   * The cart to the shop's site: its address opened in the browser, nothing asked before. The
+   * lines go aside here, so the cart page can bring them back if the purchase was not finished
+   * there (or the site could not take them).
    */
   async appCardToSite(siteUrl: string): Promise<void> {
     const network = wooNetworkRecord(this.services.settings);
     const target = network.wooNetwork && network.wooCurrentNetworkSiteUrl !== '' ? network.wooCurrentNetworkSiteUrl : siteUrl;
     const sent = [...this.orders];
+    if (sent.length === 0) return;
     const address = handOverAddress(target, sent);
-    try {
-      await this.services.http.get(address);
-    } catch {
-      this.showError(MESSAGE_HAND_OVER_FAILED);
-      return;
-    }
+    keepHandedOver(this.services, { shop: this.shopId, entries: sent });
     this.clearOrdered(sent);
+    this.handedOver = sent;
     await this.services.platform.browser.openSystem(address);
   }
+
+  /** The lines handed over to the site back in the cart. */
+  bringBackHandedOver(): void {
+    const handed = readHandedOver(this.services);
+    this.handedOver = [];
+    if (!handed) return;
+    const cart = bringBackHandedOver(this.services, handed);
+    this.orders = listedEntries(cart);
+    this.fullPrice = shownTotal(cartTotal(this.orders, this.separator), this.num_decimal);
+    this.showCount(Number(this.services.storage.getNoExpired(WOO_CART_COUNT)) || 0);
+  }
+
+  /** The purchase was finished on the site: the lines kept aside are no longer needed. */
+  forgetHandedOver(): void {
+    forgetHandedOver(this.services);
+    this.handedOver = [];
+  }
+
 }

@@ -8,6 +8,7 @@ import { WoocommerceCtrl, type SearchPrompt } from './WoocommerceCtrl';
 import { woocommerceController } from './index';
 import { doSearchBtnWoo } from './shownListPage';
 import { wooNetworkRecord } from './storeState';
+import { listCacheOwner } from './listCache';
 import type { WooProduct } from './store.rules';
 
 const SHOP = 'http://127.0.0.1:8100/site';
@@ -143,6 +144,7 @@ describe('WoocommerceCtrl', () => {
   it('an empty stored unit gives the Arabic-yeh fallback when restoring', async () => {
     const services = createTestServices();
     services.storage.setNoExpired('wooAllProductsPageCache', 'end');
+    services.storage.setNoExpired('wooAllProductsShopCache', listCacheOwner(SHOP, 20));
     const ctrl = listPage(services, { currency_symbol: '' });
     await settle();
     expect(ctrl.currency_symbol).toBe('\u0631\u064A\u0627\u0644');
@@ -216,6 +218,7 @@ describe('WoocommerceCtrl', () => {
     const services = createTestServices();
     const other = 'http://other.example/shop';
     fakeSite(services, 12, [], other);
+    fakeSite(services, 3);
     const net = listPage(services, {
       network: true, localUrl: other, wooCurrentNetworkSiteUrl: other, wooCurrentNetworkSiteName: 'فروشگاه دوم', wooCurrentNetworkSiteId: 7,
     });
@@ -229,9 +232,53 @@ describe('WoocommerceCtrl', () => {
     await settle();
     expect(asked(services)).toEqual(['1/10', '2/10']);
 
-    listPage(services);
+    const own = listPage(services);
+    await settle();
     expect(wooNetworkRecord(services.settings).wooNetwork).toBe(false);
-    expect(services.settings.WoocommerceAPI?.options.url).toBe(other); // the last client made stays
+    // The ordinary list works against its own shop, not the client the network page left.
+    expect(services.settings.WoocommerceAPI?.options.url).toBe(SHOP);
+    expect(services.platform.http.requests.at(-1)!.url.startsWith(`${SHOP}/wc-api/v3/products?page=1&filter%5Blimit%5D=20`)).toBe(true);
+    expect(cardIds(own).flat()).toEqual([1, 2, 3]);
+
+    // The kept network page shown again makes its shop the store's again.
+    net.onEnter();
+    expect(wooNetworkRecord(services.settings)).toMatchObject({ wooNetwork: true, wooCurrentNetworkSiteId: 7 });
+    expect(services.settings.WoocommerceAPI?.options.url).toBe(other);
+    own.onEnter();
+    expect(wooNetworkRecord(services.settings).wooNetwork).toBe(false);
+    expect(services.settings.WoocommerceAPI?.options.url).toBe(SHOP);
+  });
+
+  it('a network shop pages on with its own products, and its product links name it, whatever the institute cached', async () => {
+    const services = createTestServices();
+    fakeSite(services, 45);
+    const other = 'http://other.example/shop';
+    services.platform.http.use((r: HttpRequest) => {
+      const u = new URL(r.url);
+      if (!r.url.startsWith(other)) return undefined;
+      const page = Number(u.searchParams.get('page'));
+      const all = Array.from({ length: 24 }, (_, i) => ({ id: 300 + i, title: `دوره ${i}`, visible: true }));
+      return { status: 200, headers: {}, text: JSON.stringify({ products: all.slice((page - 1) * 10, page * 10) }) };
+    });
+    listPage(services); // the institute's list: its first twenty cached
+    await vi.advanceTimersByTimeAsync(500);
+    const net = listPage(services, {
+      network: true, localUrl: other, wooCurrentNetworkSiteUrl: other, wooCurrentNetworkSiteName: 'آوا', wooCurrentNetworkSiteId: 3,
+    });
+    await vi.advanceTimersByTimeAsync(500);
+    net.nextPage();
+    await vi.advanceTimersByTimeAsync(500);
+    net.nextPage();
+    await settle();
+    const ids = cardIds(net).flat();
+    expect(ids).toEqual(Array.from({ length: 24 }, (_, i) => 300 + i));
+    expect(net.page).toBe('end');
+    const link = JSON.parse(atob(net.products[0].products[0].appLink!.replace(/::/g, '/').replace(/\^/g, '+'))) as Record<string, string>;
+    expect(link).toMatchObject({ id: '300', network: '3' });
+    // The institute's own list, opened anew, does not go on from the shop's cached pages.
+    const again = listPage(services);
+    await settle();
+    expect(cardIds(again).flat()).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
   it('search: the typed text with Persian letters goes to the results page; back or an empty text does nothing', async () => {

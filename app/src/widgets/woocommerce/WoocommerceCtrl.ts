@@ -4,19 +4,19 @@ import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { priceText } from '@/shell/price';
 import type { WooRestClient } from '@/shell/storeRestClient';
 import {
-  CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, badgeCount, layOutProducts, loadStart, normaliseSearchText,
-  pageAfter, productLink, readCachedPage, searchLink, unitOrFallback,
+  CURRENCY_DEFAULT, PER_PAGE, PER_PAGE_FRESH, WooBase64, layOutProducts, loadStart, normaliseSearchText,
+  pageAfter, productLink, searchLink, unitOrFallback,
   type NextPage, type ProductCard, type WooProduct,
 } from './store.rules';
-import {
-  WOO_CACHE_CARDS, WOO_CACHE_FLAT, WOO_CACHE_KEY, WOO_CACHE_PAGE, WOO_CART_COUNT, WOO_CURRENCY, WOO_LIST_CACHES,
-} from './storeKeys';
-import { makeStoreClient, showConnectionFailure, wooNetworkRecord } from './storeState';
+import { WOO_CACHE_SHOP, WOO_CURRENCY, WOO_LIST_CACHES } from './storeKeys';
+import { clientReaches, makeShopCurrent, makeStoreClient, showConnectionFailure, storeShopKeys, wooNetworkRecord, type ShownShop } from './storeState';
+import { listCacheOwner, readListCache, writeListCache } from './listCache';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
 import { storeSiteSettings } from './storeSettings';
-import { WOO_CART_EMPTIED } from './storedCart';
+import { CartBadge } from './cartBadge';
+import { productPicture } from './storePicture';
 
 /** After a full page, the end-of-list loader may ask again only this much later. */
 export const BUSY_RELEASE_MS = 500;
@@ -78,20 +78,18 @@ export class WoocommerceCtrl {
   /** A refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
   private entered = false;
-  private badgeDrawn = false;
   private reactionPending = false;
   private settingsApplied = false;
-  private stopListening: () => void;
+  private readonly badge: CartBadge;
+  /** The network shop this page shows (from its settings when it reacted); null for an ordinary list. */
+  private shownShop: ShownShop | null = null;
 
   constructor(
     private readonly services: Services,
     private readonly scope: PageScope,
     private readonly prompt: SearchPrompt,
   ) {
-    // A cart emptied on another page (an order, the network's shop change) shows 0 here too.
-    this.stopListening = services.events.on(WOO_CART_EMPTIED, () => {
-      for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = '0';
-    });
+    this.badge = new CartBadge(services, scope);
   }
 
   /**
@@ -109,8 +107,10 @@ export class WoocommerceCtrl {
   }
 
   onEnter(): void {
-    // Shown again from the kept pages: the count as a product or cart page left it meanwhile.
-    if (this.badgeDrawn) this.showBadgeCount();
+    // Shown again from the kept pages: the count as a product or cart page left it meanwhile,
+    // and the store's shop is again the one this page shows (another shop may have been entered).
+    this.badge.shownAgain();
+    if (this.entered && this.Woocommerce) this.makeCurrent();
     this.entered = true;
     listPageEntered(this);
     if (!this.reactionPending) return;
@@ -123,7 +123,7 @@ export class WoocommerceCtrl {
   }
 
   dispose(): void {
-    this.stopListening();
+    this.badge.dispose();
     listPageLeft(this);
     this.timers.clear();
     this.generation += 1;
@@ -134,22 +134,45 @@ export class WoocommerceCtrl {
     else this.reactionPending = true;
   }
 
-  /** Chooses the page's client, sets network mode, loads, and draws the cart badge later. */
+  /**
+   * Chooses the page's client, sets network mode, loads, and draws the cart badge later. The
+   * page always works against the shop its settings name: an ordinary list does not take over a
+   * client that a network page left (it would list that shop's products under its own name).
+   */
   private react(): void {
     const { settings } = this.services;
-    const record = wooNetworkRecord(settings);
-    if (!settings.WoocommerceAPI || this.network) {
-      settings.WoocommerceAPI = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
-      if (this.network) {
-        record.wooCurrentNetworkSiteUrl = this.wooCurrentNetworkSiteUrl;
-        record.wooCurrentNetworkSiteName = this.wooCurrentNetworkSiteName;
-        record.wooCurrentNetworkSiteId = this.wooCurrentNetworkSiteId;
-      }
-    }
-    this.Woocommerce = settings.WoocommerceAPI;
-    record.wooNetwork = this.network;
+    this.shownShop = this.network
+      ? { url: this.wooCurrentNetworkSiteUrl, name: this.wooCurrentNetworkSiteName, id: this.wooCurrentNetworkSiteId }
+      : null;
+    const shared = settings.WoocommerceAPI;
+    this.Woocommerce = !this.network && clientReaches(shared, this.localUrl, this.localCk, this.localCs)
+      ? shared
+      : makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
+    this.makeCurrent();
     this.WooGetProducts();
-    this.timers.later(CART_BADGE_MS, () => this.drawCartBadge());
+    this.timers.later(CART_BADGE_MS, () => this.badge.draw());
+  }
+
+  /**
+   * The shared client, the network record and the stored keys as this page needs them (an
+   * ordinary list switches network mode off): the pages opened from it reach its shop.
+   */
+  private makeCurrent(): void {
+    const { settings } = this.services;
+    settings.WoocommerceAPI = this.Woocommerce;
+    this.storeKeys();
+    if (this.shownShop) makeShopCurrent(settings, this.shownShop);
+    else wooNetworkRecord(settings).wooNetwork = false;
+  }
+
+  /** The network shop's id that this page's product links name; 0 for the institute's ordinary list. */
+  private get linkShopId(): number {
+    return this.shownShop?.id ?? 0;
+  }
+
+  /** Whose list the cache holds: this page's shop, in this page's page size. */
+  private get cacheOwner(): string {
+    return listCacheOwner(this.localUrl, this.per_page);
   }
 
   private get freshStart(): boolean {
@@ -170,7 +193,7 @@ export class WoocommerceCtrl {
       this.searchQuery = '';
     }
     this.storeKeys();
-    const start = loadStart(this.readCache(), fresh);
+    const start = loadStart(readListCache(this.services, this.cacheOwner), fresh);
     if (start.kind === 'complete') {
       this.pushCards = start.cards;
       this.products = start.cards;
@@ -188,10 +211,10 @@ export class WoocommerceCtrl {
       this.newProducts = start.flat;
       this.currency_symbol = unitOrFallback(storage.getNoExpired(WOO_CURRENCY));
     }
-    this.requestPage(fresh);
+    this.requestPage();
   }
 
-  private requestPage(fresh: boolean): void {
+  private requestPage(): void {
     const client = this.Woocommerce ?? this.services.settings.WoocommerceAPI;
     const generation = this.generation;
     const requested = this.page as number;
@@ -203,7 +226,7 @@ export class WoocommerceCtrl {
       (body) => {
         if (generation !== this.generation) return;
         if (!Array.isArray(body?.products)) return this.loadFailed();
-        this.takePage(body.products as WooProduct[], requested, perPage, fresh);
+        this.takePage(body.products as WooProduct[], requested, perPage);
       },
       () => {
         if (generation === this.generation) this.loadFailed();
@@ -218,9 +241,9 @@ export class WoocommerceCtrl {
     showConnectionFailure(this.services, TEXT_INTERNET_ERROR);
   }
 
-  private takePage(received: WooProduct[], requested: number, perPage: number, fresh: boolean): void {
+  private takePage(received: WooProduct[], requested: number, perPage: number): void {
     const laid = layOutProducts(this.pushCards, this.cardsKey, received, (p) =>
-      WooBase64(productLink(this.layout, this.content_classes, p)),
+      WooBase64(productLink(this.layout, this.content_classes, p, this.linkShopId)),
     );
     this.pushCards = laid.cards;
     this.cardsKey = laid.cardsKey;
@@ -235,42 +258,16 @@ export class WoocommerceCtrl {
     }
     this.products = this.pushCards;
     if (this.currency_symbol === '') this.currency_symbol = unitOrFallback('');
-    // Fresh-start pages keep the shared cache out of it: it records neither the page size
-    // nor the shop, and an ordinary list page would go on from another shop's pages of 10.
-    if (!fresh) this.writeCache();
+    // The newest-products page starts afresh on every load: its first ten are no list to go on from.
+    if (!this.newProductsLoader) writeListCache(this.services, this.cacheOwner, this);
     else this.services.storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
     this.services.loading.hide();
     this.endIndicators();
   }
 
-  private readCache() {
-    const { storage } = this.services;
-    const cards = storage.getObjectNoExpired<unknown>(WOO_CACHE_CARDS);
-    const flat = storage.getObjectNoExpired<unknown>(WOO_CACHE_FLAT);
-    return {
-      cards: Array.isArray(cards) ? (cards as ProductCard[]) : [],
-      flat: Array.isArray(flat) ? (flat as WooProduct[]) : [],
-      cardsKey: Number.parseInt(storage.getNoExpired(WOO_CACHE_KEY), 10) || 0,
-      page: readCachedPage(storage.getNoExpired(WOO_CACHE_PAGE)),
-    };
-  }
-
-  private writeCache(): void {
-    const { storage } = this.services;
-    storage.setObjectNoExpired(WOO_CACHE_CARDS, this.pushCards);
-    storage.setObjectNoExpired(WOO_CACHE_FLAT, this.newProducts);
-    storage.setNoExpired(WOO_CACHE_KEY, this.cardsKey);
-    storage.setNoExpired(WOO_CACHE_PAGE, this.page);
-    storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
-  }
-
-  /** The page's keys for the other store pages; the plain key and secret go to protected storage. */
+  /** The page's keys for the other store pages. */
   private storeKeys(): void {
-    const { storage, secure } = this.services;
-    storage.setNoExpired('wooCk', this.ck);
-    storage.setNoExpired('wooCs', this.cs);
-    void secure.set('wooLocalCk', this.localCk).catch(() => {});
-    void secure.set('wooLocalCs', this.localCs).catch(() => {});
+    storeShopKeys(this.services, this);
   }
 
   /** The end-of-list loader reached the end of the list. */
@@ -295,7 +292,7 @@ export class WoocommerceCtrl {
     this.products = [];
     this.newProducts = [];
     this.searchQuery = '';
-    for (const key of WOO_LIST_CACHES) this.services.storage.removeNoExpired(key);
+    for (const key of [...WOO_LIST_CACHES, WOO_CACHE_SHOP]) this.services.storage.removeNoExpired(key);
     this.WooGetProducts();
     refresher?.complete();
     this.endIndicators();
@@ -315,14 +312,18 @@ export class WoocommerceCtrl {
   /** The shop's category list; a network shop's list carries its id, so the list shows that shop's. */
   openCategories(): void {
     const link: Record<string, string> = { layout: this.layout, content_classes: this.content_classes, name: CATEGORIES_TITLE };
-    const record = wooNetworkRecord(this.services.settings);
-    if (record.wooNetwork && record.wooCurrentNetworkSiteId > 0) link.sid = String(record.wooCurrentNetworkSiteId);
+    if (this.linkShopId > 0) link.sid = String(this.linkShopId);
     void this.services.nav.go('nav.woocommerce-v2', { view: 'categories', extra: WooBase64(link) });
   }
 
   /** A card's price, grouped by thousands, with the page's unit (or another; '' for none, as a struck-out price). */
   price(value: unknown, unit: string = this.currency_symbol): string {
     return priceText(value as string, unit);
+  }
+
+  /** A card's picture, or the store's placeholder for a product without one. */
+  picture(product: WooProduct): string {
+    return productPicture(product);
   }
 
   /** A product card was tapped: its store page. */
@@ -333,23 +334,6 @@ export class WoocommerceCtrl {
 
   onTabSelected(_type?: unknown): void {
     this.timers.later(TAB_MEASURE_MS, () => (this.measureTick += 1));
-  }
-
-  /** The cart badge of the page's markup: the count, and a tap opens the store cart. */
-  private drawCartBadge(): void {
-    this.badgeDrawn = true;
-    if (!this.showBadgeCount()) return;
-    for (const button of this.scope.queryAll('.woocommerce-card')) {
-      button.addEventListener('click', () => void this.services.nav.go('nav.woocommerce-cart-v2'));
-    }
-  }
-
-  /** The stored count into the badge; false when there is no count to show. */
-  private showBadgeCount(): boolean {
-    const count = badgeCount(this.services.storage.getNoExpired(WOO_CART_COUNT));
-    if (count === null) return false;
-    for (const i of this.scope.queryAll('.woocommerce-card-count i')) i.textContent = String(count);
-    return true;
   }
 
   private hold(event: unknown): void {

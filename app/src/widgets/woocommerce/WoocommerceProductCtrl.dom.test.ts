@@ -4,7 +4,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { patchNodeGettersForHappyDom } from '../feeds/happyDomShim';
 import {
-  BUTTON_ADD_TO_CART, BUTTON_VIEW_CART, COMMENTS_HEADING, COMMENTS_LOADING, MESSAGE_NOT_IN_STOCK, MESSAGE_NO_VARIATION, MESSAGE_ONE_SHOP, WoocommerceProductCtrl,
+  BUTTON_ADD_TO_CART, BUTTON_VIEW_CART, COMMENTS_HEADING, COMMENTS_LOADING, MESSAGE_NOT_IN_STOCK, MESSAGE_NO_VARIATION, MESSAGE_ONE_SHOP, MESSAGE_SOLD_OUT, WoocommerceProductCtrl,
 } from './WoocommerceProductCtrl';
 import { wooNetworkRecord } from './storeState';
 import type { WooCart } from './product.rules';
@@ -211,6 +211,11 @@ describe('WoocommerceProductCtrl', () => {
     expect(services.platform.http.requests.filter((r) => r.url.includes('/terms')).length).toBe(2);
     await choose(attendance, 'برخط');
     expect(services.shownDialogs).toEqual([['خطا', MESSAGE_NO_VARIATION]]);
+    // In a network shop the variation's link names the shop, so the site serves it from there.
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: SHOP, wooCurrentNetworkSiteId: 3 });
+    await choose(attendance, 'حضوری');
+    const again = JSON.parse(services.opened[1].replace('route:nav.woocommerce-v2:', '')).extra as string;
+    expect(JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(again.replace(/::/g, '/').replace(/\^/g, '+')), (c) => c.charCodeAt(0))))).toMatchObject({ id: '22', network: '3' });
   });
 
   it('a failed attribute request leaves the selectors dead and the loading flag set', async () => {
@@ -245,5 +250,35 @@ describe('WoocommerceProductCtrl', () => {
     const { ctrl } = await productPage(services, 7);
     ctrl.addToCard(7, 'کارگاه', '1', '1', '');
     expect(cart(services)['7']).toMatchObject({ title: 'کارگاه - <small style="font-size:10px">شعبه &lt;۷&gt;</small>', network: 7 });
+  });
+
+  it('a product whose link named its shop loads from that shop and makes it current, whichever shop was current', async () => {
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: 'http://other.example', wooCurrentNetworkSiteName: 'دیگر', wooCurrentNetworkSiteId: 2 });
+    const page = pageOf(7);
+    const ctrl = new WoocommerceProductCtrl(services, page.scope);
+    ctrl.onSettings({
+      productId: 7, localUrl: SHOP, fromNetwork: true, localCk: 'ck_3', localCs: 'cs_3', ck: 't3', cs: 's3',
+      wooCurrentNetworkSiteUrl: SHOP, wooCurrentNetworkSiteName: 'آوا', wooCurrentNetworkSiteId: 3,
+    });
+    ctrl.onEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.platform.http.requests[0].url).toMatch(/^http:\/\/127\.0\.0\.1:8100\/site\/wc-api\/v3\/products\/7\?consumer_key=ck_3/);
+    expect(wooNetworkRecord(services.settings)).toEqual({ wooNetwork: true, wooCurrentNetworkSiteUrl: SHOP, wooCurrentNetworkSiteName: 'آوا', wooCurrentNetworkSiteId: 3 });
+    ctrl.addToCard(7, 'کارگاه', '1', '1', '');
+    expect(cart(services)['7']).toMatchObject({ network: 3 });
+  });
+
+  it('an entry made outside network mode is the institute\'s (0), whatever shop was current before; a sold-out product is refused', async () => {
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: false, wooCurrentNetworkSiteUrl: 'http://other.example', wooCurrentNetworkSiteId: 3 });
+    const { ctrl } = await productPage(services, 7);
+    ctrl.addToCard(7, 'کارگاه', '1', '1', '');
+    expect(cart(services)['7']).toMatchObject({ network: 0 });
+
+    const other = await productPage(services, 20);
+    other.ctrl.product = { ...other.ctrl.product, in_stock: false };
+    expect(other.ctrl.soldOut).toBe(true);
+    other.ctrl.addToCard(20, 'کارگاه', '1', '1', '');
+    expect(cart(services)['20']).toBeUndefined();
+    expect(services.shownDialogs.at(-1)?.[1]).toBe(MESSAGE_SOLD_OUT);
   });
 });

@@ -12,8 +12,9 @@ import {
 } from './product.rules';
 import { WooBase64 } from './store.rules';
 import { WOO_CART_COUNT, WOO_CART_PRODUCTS } from './storeKeys';
-import { makeStoreClient, wooNetworkRecord } from './storeState';
+import { currentShopId, makeShopCurrent, makeStoreClient, storeShopKeys, wooNetworkRecord, type ShownShop } from './storeState';
 import { storeSiteSettings } from './storeSettings';
+import { WOO_NO_PICTURE } from './storePicture';
 
 /** The selectors are looked for this long after the attributes are shown. */
 export const SELECTORS_MS = 300;
@@ -29,11 +30,17 @@ export const MESSAGE_NO_VARIATION = 'متاسفانه محصولی با این �
 export const MESSAGE_NOT_IN_STOCK = 'در حال حاضر این تعداد در انبار موجود نیست.';
 export const MESSAGE_ONE_SHOP = 'در هر بار خرید فقط میتوانید از یک فروشگاه خرید کنید، لطفا سبد خرید خود را تکمیل کنید یا پاک کنید سپس از فروشگاه دیگر خرید انجام دهید';
 export const BUTTON_UNDERSTOOD = 'متوجه شدم';
+/** The refusal when a sold-out product's add is tapped anyway (the page shows "تکمیل ظرفیت" in place of the button). */
+export const MESSAGE_SOLD_OUT = 'ظرفیت این محصول تکمیل شده است و نمی‌توان آن را به سبد خرید افزود.';
 
 export const woocommerceProductSettingsSchema: SettingsSchema = {
   productId: { type: 'number', default: 0 },
   productRate: { type: 'number', default: 5 },
   fromNetwork: { type: 'boolean', default: false },
+  // With `fromNetwork`, the shop the product belongs to: the page makes it the store's shop.
+  wooCurrentNetworkSiteUrl: { type: 'string', default: '' },
+  wooCurrentNetworkSiteName: { type: 'string', default: '' },
+  wooCurrentNetworkSiteId: { type: 'number', default: 0 },
   ...storeSiteSettings,
   currency_symbol: { type: 'string', default: PRODUCT_CURRENCY_DEFAULT },
 };
@@ -45,13 +52,23 @@ interface RateDisplay {
   stars: StarIcon[];
 }
 
-type ProductRecord = Record<string, unknown> & { title?: string; description?: string; parent_id?: unknown; stock_quantity?: unknown };
+type ProductRecord = Record<string, unknown> & {
+  title?: string; description?: string; parent_id?: unknown; stock_quantity?: unknown; in_stock?: unknown; purchaseable?: unknown;
+};
+
+/** The shop says the product cannot be bought now (sold out, or not for sale). */
+export function soldOut(product: { in_stock?: unknown; purchaseable?: unknown }): boolean {
+  return product.in_stock === false || product.purchaseable === false;
+}
 
 /** The store's product page: the product, its variations and reviews, quantity and the stored cart. */
 export class WoocommerceProductCtrl {
   productId = 0;
   productRate = 5;
   fromNetwork = false;
+  wooCurrentNetworkSiteUrl = '';
+  wooCurrentNetworkSiteName = '';
+  wooCurrentNetworkSiteId = 0;
   localUrl = '';
   localCk = '';
   localCs = '';
@@ -77,6 +94,8 @@ export class WoocommerceProductCtrl {
   /** The product's read-only stars, made again when `productRate` changes. */
   productStars: StarIcon[] = starIcons(5);
   Woocommerce: WooRestClient | null = null;
+  /** Shown in place of the picture of a product the shop gave none. */
+  readonly noPicture = WOO_NO_PICTURE;
 
   /** Each review's stars, made once per review id (kept out of the reactive state). */
   readonly commentRateObj: (rate: unknown, id: unknown) => RateDisplay;
@@ -115,6 +134,7 @@ export class WoocommerceProductCtrl {
   onEnter(): void {
     // Shown again from the kept pages: the cart may have been ordered or emptied meanwhile.
     if (this.cartShown) this.showCartState();
+    if (this.entered && this.Woocommerce) this.makeOwnShopCurrent();
     this.entered = true;
     if (!this.reactionPending) return;
     this.reactionPending = false;
@@ -139,10 +159,7 @@ export class WoocommerceProductCtrl {
     const generation = ++this.generation;
     if (this.fromNetwork) {
       // The page brings its shop's keys: the cart and the store pages after it reach that shop too.
-      storage.setNoExpired('wooCk', this.ck);
-      storage.setNoExpired('wooCs', this.cs);
-      void secure.set('wooLocalCk', this.localCk).catch(() => {});
-      void secure.set('wooLocalCs', this.localCs).catch(() => {});
+      storeShopKeys(this.services, this);
     } else {
       this.ck = storage.getNoExpired('wooCk');
       this.cs = storage.getNoExpired('wooCs');
@@ -151,15 +168,42 @@ export class WoocommerceProductCtrl {
       this.localCk = localCk;
       this.localCs = localCs;
     }
-    const record = wooNetworkRecord(settings);
-    if (record.wooNetwork && record.wooCurrentNetworkSiteUrl !== '') {
-      settings.WoocommerceAPI = null;
-      this.localUrl = record.wooCurrentNetworkSiteUrl;
+    const own = this.ownShop;
+    if (own) {
+      // A product whose link named its shop: that shop, with the keys the site gave, whichever shop was current.
+      this.Woocommerce = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
+      this.makeOwnShopCurrent();
+    } else {
+      const record = wooNetworkRecord(settings);
+      if (record.wooNetwork && record.wooCurrentNetworkSiteUrl !== '') {
+        settings.WoocommerceAPI = null;
+        this.localUrl = record.wooCurrentNetworkSiteUrl;
+      }
+      if (!settings.WoocommerceAPI) settings.WoocommerceAPI = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
+      this.Woocommerce = settings.WoocommerceAPI;
     }
-    if (!settings.WoocommerceAPI) settings.WoocommerceAPI = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
-    this.Woocommerce = settings.WoocommerceAPI;
     loading.show();
     this.loadProduct(id, generation);
+  }
+
+  /** The shop the site named for this product (`fromNetwork`); null when the page goes with the current shop. */
+  private get ownShop(): ShownShop | null {
+    if (!this.fromNetwork || this.wooCurrentNetworkSiteId <= 0 || this.wooCurrentNetworkSiteUrl === '') return null;
+    return { url: this.wooCurrentNetworkSiteUrl, name: this.wooCurrentNetworkSiteName, id: this.wooCurrentNetworkSiteId };
+  }
+
+  /** A product of a named shop (shown first, or again) makes that shop the store's: its cart and pages after it go there. */
+  private makeOwnShopCurrent(): void {
+    const own = this.ownShop;
+    if (!own) return;
+    makeShopCurrent(this.services.settings, own);
+    storeShopKeys(this.services, this);
+    this.services.settings.WoocommerceAPI = this.Woocommerce;
+  }
+
+  /** Sold out or not for sale: the page offers no quantity and no add. */
+  get soldOut(): boolean {
+    return soldOut(this.product);
   }
 
   private ask<T>(path: string): Promise<T> {
@@ -270,7 +314,10 @@ export class WoocommerceProductCtrl {
       void this.services.dialogs.alert(TITLE_ERROR, MESSAGE_NO_VARIATION, BUTTON_OK);
       return;
     }
-    const link = variationLink(this.layout, this.content_classes, this.term, match, String(this.product.title ?? ''));
+    const link: Record<string, unknown> = variationLink(this.layout, this.content_classes, this.term, match, String(this.product.title ?? ''));
+    // A network shop's variation is that shop's product too.
+    const shop = currentShopId(wooNetworkRecord(this.services.settings));
+    if (shop > 0) link.network = String(shop);
     void this.services.nav.go('nav.woocommerce-v2', { view: 'product', extra: WooBase64(link) });
   }
 
@@ -360,6 +407,10 @@ export class WoocommerceProductCtrl {
       void this.services.nav.go('nav.woocommerce-cart-v2');
       return;
     }
+    if (this.soldOut) {
+      void this.services.dialogs.alert(TITLE_ERROR, MESSAGE_SOLD_OUT, BUTTON_OK);
+      return;
+    }
     const record = wooNetworkRecord(this.services.settings);
     let shownTitle = String(title ?? '');
     if (record.wooNetwork && record.wooCurrentNetworkSiteUrl !== '' && record.wooCurrentNetworkSiteName !== '') {
@@ -378,7 +429,8 @@ export class WoocommerceProductCtrl {
       regular_price: String(regular_price ?? ''),
       thumb: String(thumb ?? ''),
       quantity: this.quantity,
-      network: record.wooCurrentNetworkSiteId,
+      // Outside network mode the entry is the institute's (0), whatever shop was current before.
+      network: currentShopId(record),
     };
     this.writeCart(cart);
     this.addToTopMenu(this.quantity);

@@ -4,7 +4,8 @@ import { HttpError } from '@/shell/http';
 import type { SearchPrompt } from './WoocommerceCtrl';
 import { WooBase64, normaliseSearchText, searchLink } from './store.rules';
 import { commonClient, readStoredKeys } from './categoryClient';
-import { wooNetworkRecord } from './storeState';
+import type { WooRestClient } from '@/shell/storeRestClient';
+import { makeShopCurrent, storeShopKeys, wooNetworkRecord } from './storeState';
 import {
   LOADING_TEXT, TEXT_CATEGORIES_FAILED, TEXT_NO_CATEGORY, categoryLink, topCategories, type WooCategory,
 } from './categories.rules';
@@ -35,6 +36,9 @@ export class WoocommerceCategoriesCtrl {
   loadingText = LOADING_TEXT;
   searchQuery = '';
 
+  /** The client this page took in network mode: shown again, its shop becomes the store's again. */
+  private client: WooRestClient | null = null;
+
   constructor(
     private readonly services: Services,
     private readonly scope: PageScope,
@@ -47,20 +51,27 @@ export class WoocommerceCategoriesCtrl {
     }
   }
 
+  /** Shown again after another shop was entered: the store works against this page's network shop again. */
+  onEnter(): void {
+    if (this.network && this.client) this.makeCurrent();
+  }
+
+  private makeCurrent(): void {
+    const { settings } = this.services;
+    makeShopCurrent(settings, { url: this.wooCurrentNetworkSiteUrl, name: this.wooCurrentNetworkSiteName, id: this.wooCurrentNetworkSiteId });
+    storeShopKeys(this.services, this);
+    if (this.client) settings.WoocommerceAPI = this.client;
+  }
+
   async load_categories(): Promise<void> {
-    const { loading, settings } = this.services;
+    const { loading } = this.services;
     loading.show({ backdrop: false });
-    if (this.network) {
-      const record = wooNetworkRecord(settings);
-      record.wooNetwork = true;
-      record.wooCurrentNetworkSiteUrl = this.wooCurrentNetworkSiteUrl;
-      record.wooCurrentNetworkSiteName = this.wooCurrentNetworkSiteName;
-      record.wooCurrentNetworkSiteId = this.wooCurrentNetworkSiteId;
-    } else {
-      await readStoredKeys(this.services, this);
-    }
+    if (this.network) this.makeCurrent();
+    else await readStoredKeys(this.services, this);
     try {
-      const body = await commonClient(this.services, this).get<unknown>('products/categories');
+      const client = commonClient(this.services, this);
+      if (this.network) this.client = client;
+      const body = await client.get<unknown>('products/categories');
       this.show_categories(body);
     } catch (error) {
       // The client turns an answered body that is not JSON into an error carrying the 2xx status.

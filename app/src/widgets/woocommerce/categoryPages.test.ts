@@ -11,6 +11,8 @@ const SHOP = 'http://127.0.0.1:8100/site';
 const NETWORK_SHOP = 'http://127.0.0.1:8100/site/music';
 const noScope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };
 const settle = () => vi.advanceTimersByTimeAsync(0);
+/** The store's shared client, read afresh (a page may have replaced it). */
+const shared = (services: TestServices) => services.settings.WoocommerceAPI;
 const product = (id: number, visible = true) => ({ id, title: `کارگاه ${id}`, visible, price: '1000' });
 
 type Answer = { status: number; text: string } | undefined;
@@ -114,6 +116,24 @@ describe('WoocommerceCategoryCtrl', () => {
     expect(ctrl.localUrl).toBe(NETWORK_SHOP);
     expect(services.platform.http.requests.map((r) => r.url.startsWith(NETWORK_SHOP + '/wc-api/'))).toEqual([true]);
   });
+
+  it('a kept results page goes on paging with the shop it showed, and names it in its product links', async () => {
+    const services = createTestServices();
+    Object.assign(wooNetworkRecord(services.settings), { wooNetwork: true, wooCurrentNetworkSiteUrl: NETWORK_SHOP, wooCurrentNetworkSiteId: 3 });
+    fakeSite(services, byPage(25));
+    const ctrl = open(new WoocommerceCategoryCtrl(services, noScope), { localUrl: SHOP, category: 'music' });
+    await settle();
+    Object.assign(wooNetworkRecord(services.settings), { wooCurrentNetworkSiteUrl: 'http://127.0.0.1:8100/site/gallery', wooCurrentNetworkSiteId: 2 });
+    services.settings.WoocommerceAPI = null;
+    await vi.advanceTimersByTimeAsync(500);
+    ctrl.onEnter();
+    ctrl.nextPage();
+    await settle();
+    expect(services.platform.http.requests.map((r) => r.url.startsWith(NETWORK_SHOP + '/wc-api/'))).toEqual([true, true]);
+    expect(wooNetworkRecord(services.settings).wooCurrentNetworkSiteId).toBe(3);
+    const link = JSON.parse(atob(ctrl.products[0].products[0].appLink!.replace(/::/g, '/').replace(/\^/g, '+'))) as Record<string, string>;
+    expect(link.network).toBe('3');
+  });
 });
 
 describe('WoocommerceSearchCtrl', () => {
@@ -181,7 +201,18 @@ describe('WoocommerceCategoriesCtrl', () => {
     const link = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(ctrl.categories[0].applink!.replace(/::/g, '/').replace(/\^/g, '+')), (c) => c.charCodeAt(0))));
     expect(link).toEqual({ layout: '', content_classes: '', id: '1', slug: 'art', name: 'هنر', sid: '3' });
     expect(services.loading.visible).toBe(false);
+
+    // Another shop entered meanwhile; this kept page shown again makes its shop the store's again, with its keys.
+    Object.assign(wooNetworkRecord(services.settings), { wooCurrentNetworkSiteUrl: 'http://127.0.0.1:8100/site/gallery', wooCurrentNetworkSiteId: 2 });
+    services.settings.WoocommerceAPI = null;
+    ctrl.localCk = 'ck_music';
+    ctrl.onEnter();
+    expect(wooNetworkRecord(services.settings)).toMatchObject({ wooNetwork: true, wooCurrentNetworkSiteUrl: NETWORK_SHOP, wooCurrentNetworkSiteId: 3 });
+    expect(shared(services)?.options.url).toBe(NETWORK_SHOP);
+    await settle();
+    expect(await services.secure.get('wooLocalCk')).toBe('ck_music');
   });
+
 
   it.each([
     ['a failed request', 500, 'خطا در برقراری ارتباط'],

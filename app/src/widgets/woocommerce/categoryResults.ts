@@ -7,8 +7,10 @@ import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { WooBase64, layOutProducts, productLink, unitOrFallback, type NextPage, type ProductCard, type WooProduct } from './store.rules';
 import { commonClient, readStoredKeys } from './categoryClient';
-import { showConnectionFailure } from './storeState';
+import type { WooRestClient } from '@/shell/storeRestClient';
+import { makeShopCurrent, shopOfRecord, showConnectionFailure, wooNetworkRecord, type ShownShop } from './storeState';
 import { BUSY_RELEASE_MS } from './WoocommerceCtrl';
+import { productPicture } from './storePicture';
 
 export type QueryFields = Array<[string, string | number]>;
 
@@ -40,6 +42,9 @@ export abstract class CategoryResultsPage {
   private entered = false;
   private reactionPending = false;
   private settingsApplied = false;
+  /** The client and the network shop this page took when it reacted: its results and paging stay with that shop. */
+  private client: WooRestClient | null = null;
+  private shownShop: ShownShop | null = null;
 
   constructor(
     protected readonly services: Services,
@@ -64,6 +69,8 @@ export abstract class CategoryResultsPage {
   }
 
   onEnter(): void {
+    // Shown again after another shop was entered: the store works against this page's shop again.
+    if (this.entered && this.client) this.makeCurrent();
     this.entered = true;
     this.paintCardBars();
     if (!this.reactionPending) return;
@@ -98,8 +105,16 @@ export abstract class CategoryResultsPage {
     await readStoredKeys(this.services, this);
     if (generation !== this.generation) return;
     // When the rule moves the page to the network shop, busy keeps the second reaction from loading.
-    commonClient(this.services, this);
+    this.client = commonClient(this.services, this);
+    this.shownShop = shopOfRecord(this.services.settings);
     this.WooGetProducts();
+  }
+
+  private makeCurrent(): void {
+    const { settings } = this.services;
+    settings.WoocommerceAPI = this.client;
+    if (this.shownShop) makeShopCurrent(settings, this.shownShop);
+    else wooNetworkRecord(settings).wooNetwork = false;
   }
 
   WooGetProducts(): void {
@@ -108,7 +123,7 @@ export abstract class CategoryResultsPage {
     this.busy = true;
     const generation = this.generation;
     const requested = this.page;
-    const client = this.services.settings.WoocommerceAPI ?? commonClient(this.services, this);
+    const client = this.client ?? commonClient(this.services, this);
     client.get<{ products?: unknown }>('products', this.query()).then(
       (body) => {
         if (generation !== this.generation) return;
@@ -131,7 +146,7 @@ export abstract class CategoryResultsPage {
 
   private takePage(received: WooProduct[], requested: NextPage): void {
     const laid = layOutProducts(this.pushCards, this.cardsKey, received, (p) =>
-      WooBase64(productLink(this.layout, this.content_classes, p)),
+      WooBase64(productLink(this.layout, this.content_classes, p, this.shownShop?.id ?? 0)),
     );
     this.pushCards = laid.cards;
     this.cardsKey = laid.cardsKey;
@@ -166,6 +181,11 @@ export abstract class CategoryResultsPage {
     if (this.busy || this.page === 'end') return this.endIndicators();
     this.WooGetProducts();
     indicator?.complete();
+  }
+
+  /** A card's picture, or the store's placeholder for a product without one. */
+  picture(product: WooProduct): string {
+    return productPicture(product);
   }
 
   /** A product card was tapped: its store page. */

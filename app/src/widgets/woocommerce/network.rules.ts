@@ -1,3 +1,4 @@
+import { entryShop } from './store.rules';
 import type { WooCart } from './product.rules';
 import type { ProductCard, StoreLink, WooProduct } from './store.rules';
 
@@ -26,9 +27,12 @@ export interface NetworkProduct extends WooProduct {
   siteImage?: string;
 }
 
-/** The shop may be entered at once: the cart is empty, or holds only that shop's products. */
+/**
+ * The shop may be entered at once: the cart is empty, or holds only that shop's products. Entries
+ * made outside network mode (`network` 0) are the main shop's: entering shop 1 keeps them.
+ */
 export function cartAllowsShop(cart: WooCart, shopId: number): boolean {
-  return Object.values(cart).every((entry) => !!entry && typeof entry === 'object' && Number(entry.network) === Number(shopId));
+  return Object.values(cart).every((entry) => !!entry && typeof entry === 'object' && entryShop(entry.network) === entryShop(shopId));
 }
 
 export function networkProductLink(layout: string, contentClasses: string, product: NetworkProduct): StoreLink {

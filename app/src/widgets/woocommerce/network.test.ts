@@ -126,6 +126,7 @@ describe('the network pages', () => {
     ['no answer', () => {}],
     ['an empty body', (s: TestServices) => s.platform.http.respond('check_api=networkSearch', '')],
     ['a body that is not JSON', (s: TestServices) => s.platform.http.respond('check_api=networkSearch', '<html>')],
+    ['an answer in which no shop found anything', (s: TestServices) => s.platform.http.respond('check_api=networkSearch', {})],
   ])('after %s: the nothing-found notice, and the box can search again', async (_name, site) => {
     site(services);
     const ctrl = search();

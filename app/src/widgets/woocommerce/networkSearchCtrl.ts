@@ -1,9 +1,10 @@
 import type { PageScope, SettingValues, SettingsSchema } from '@/shell/binding/registry';
+import { productPicture } from './storePicture';
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import { priceText } from '@/shell/price';
 import { CURRENCY_FALLBACK, WooBase64, normaliseSearchText, unitOrFallback, type ProductCard } from './store.rules';
-import { layOutNetworkAnswer, networkProductLink, type NetworkShopInfo } from './network.rules';
+import { layOutNetworkAnswer, networkProductLink, type NetworkProduct, type NetworkShopInfo } from './network.rules';
 import { enterShop, shopChangeAllowed } from './shopChange';
 import { makeStoreClient, showConnectionFailure, wooNetworkRecord } from './storeState';
 import { networkAddress } from './networkCtrl';
@@ -62,6 +63,11 @@ export class WoocommerceNetworkSearchCtrl {
     this.services.settings.WoocommerceAPI = makeStoreClient(this.services, this.localUrl, this.localCk, this.localCs);
   }
 
+  /** A found product's picture, or the store's placeholder for a product without one. */
+  picture(product: NetworkProduct): string {
+    return productPicture(product);
+  }
+
   price(value: unknown, unit: string = this.currency_symbol): string {
     return priceText(value as string, unit);
   }
@@ -93,6 +99,8 @@ export class WoocommerceNetworkSearchCtrl {
     this.cardsKey = laid.cardsKey;
     this.sites = [...this.sites, ...laid.infos];
     this.products = this.pushCards;
+    // No shop found anything: the page says so rather than staying blank.
+    this.showNotFound = this.pushCards.length === 0;
     this.currency_symbol = unitOrFallback(this.currency_symbol);
     loading.hide();
     this.busy = false;

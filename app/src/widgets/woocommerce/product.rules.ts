@@ -1,3 +1,4 @@
+import { entryShop } from './store.rules';
 /**
  * The product page's pure rules: stars, quantities, the attribute ids, the chosen terms, finding
  * the variation and its link, and the stored cart's tests.
@@ -111,12 +112,15 @@ export function inObject(record: Record<string, unknown> | null | undefined, key
   return !!record && typeof record === 'object' && Object.prototype.hasOwnProperty.call(record, String(key));
 }
 
-/** True when some entry carries a `network` other than the shop's id. */
+/**
+ * True when some entry belongs to another shop than the shop's id. An entry made outside
+ * network mode (`network` 0) is the main shop's, so it is at home in shop 1.
+ */
 export function inObjectNetwork(record: Record<string, unknown> | null | undefined, shopId: unknown): boolean {
   if (!record || typeof record !== 'object') return false;
   return Object.values(record).some((e) => {
     const entry = e as { network?: unknown } | null;
-    return !!entry && typeof entry === 'object' && 'network' in entry && Number(entry.network) !== Number(shopId);
+    return !!entry && typeof entry === 'object' && 'network' in entry && entryShop(entry.network) !== entryShop(shopId);
   });
 }
 

@@ -13,6 +13,15 @@ export const SEARCH_NAME = 'جستجو';
 
 export type NextPage = number | 'end';
 
+/** The network's main shop: the institute's own, whose products a cart outside network mode holds (`network` 0). */
+export const MAIN_SHOP_ID = 1;
+
+/** The shop a cart entry belongs to: its `network`, or the main shop for an entry made outside network mode. */
+export function entryShop(network: unknown): number {
+  const id = Number(network);
+  return Number.isFinite(id) && id > 0 ? id : MAIN_SHOP_ID;
+}
+
 /** A product as the site's REST interface sends it; the store reads only these fields. */
 export interface WooProduct {
   id: number;
@@ -46,8 +55,14 @@ export function normaliseSearchText(text: string): string {
   return text.replace(/\u0643/g, '\u06A9').replace(/\u064A/g, '\u06CC');
 }
 
-export function productLink(layout: string, contentClasses: string, product: WooProduct): StoreLink {
-  return { layout, content_classes: contentClasses, id: String(product.id), name: String(product.title ?? '') };
+/**
+ * A product's link. A page showing a network shop names it (`network`, as the network search's
+ * links do), so the site serves the product from that shop, not from the institute's.
+ */
+export function productLink(layout: string, contentClasses: string, product: WooProduct, shopId = 0): StoreLink {
+  const link: StoreLink = { layout, content_classes: contentClasses, id: String(product.id), name: String(product.title ?? '') };
+  if (shopId > 0) link.network = String(shopId);
+  return link;
 }
 
 export function searchLink(layout: string, contentClasses: string, searchQuery: string): StoreLink {

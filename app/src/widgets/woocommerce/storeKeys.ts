@@ -3,6 +3,8 @@ export const WOO_CACHE_CARDS = 'wooAllProductsCache';
 export const WOO_CACHE_FLAT = 'wooNewProductsCache';
 export const WOO_CACHE_KEY = 'wooAllProductsKeyCache';
 export const WOO_CACHE_PAGE = 'wooAllProductsPageCache';
+/** Whose list the cache holds, and in pages of what size (`listCache.ts`). */
+export const WOO_CACHE_SHOP = 'wooAllProductsShopCache';
 export const WOO_CURRENCY = 'wooCurrencySymbol';
 export const WOO_CART_COUNT = 'wooCartCount';
 /** Removed by a refresh (and at every start). */

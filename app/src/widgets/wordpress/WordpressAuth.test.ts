@@ -73,6 +73,7 @@ describe('sign-in', () => {
   it.each([
     ['msg "password"', { success: 0, msg: 'password' }, 200, MESSAGE_WRONG_LOGIN],
     ['msg "username"', { success: '0', msg: 'username' }, 200, MESSAGE_WRONG_LOGIN],
+    ['a try held back', { success: 0, msg: 'tooManyAttempts', retry_after: 30 }, 200, 'تلاش‌های ناموفق زیاد بود. لطفا ۳۰ ثانیه دیگر دوباره تلاش کنید.'],
     ['another msg', { success: 0, msg: 'nonce' }, 200, MESSAGE_FAILED],
     ['success "true" as text', { ...SIGNED_IN, success: 'true' }, 200, MESSAGE_FAILED],
     ['a server error', { success: 1 }, 500, MESSAGE_FAILED],

@@ -3,6 +3,7 @@ import type { FormFields } from '@/shell/http';
 import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR, type Services } from '@/shell/services';
 import { canDragContent } from '@/shell/sidemenu/dragPermission';
 import { validateEmail } from '@/widgets/accounts/checks';
+import { waitMessage } from '@/widgets/accounts/waitMessage';
 import {
   ACTION_LOGIN,
   ACTION_LOGOUT,
@@ -47,6 +48,8 @@ interface WpAnswer {
   display_name?: unknown;
   role?: unknown;
   key?: unknown;
+  /** With the "tooManyAttempts" refusal: the seconds to wait. */
+  retry_after?: unknown;
 }
 
 /** The WordPress sign-in, registration and sign-out against the site's AJAX endpoint. */
@@ -120,6 +123,7 @@ export class WordpressAuth {
       storeWpLogin(this.services.storage, answer);
       return this.goAfterSignIn(asText(answer.id), asText(answer.key));
     }
+    if (answer.msg === 'tooManyAttempts') return this.error(waitMessage(answer.retry_after));
     return this.error(isWrongLogin(answer.msg) ? MESSAGE_WRONG_LOGIN : MESSAGE_FAILED);
   }
 

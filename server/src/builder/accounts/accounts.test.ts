@@ -238,21 +238,67 @@ describe('limits and expiry', () => {
     await registerBySms(app, '09126660000', 'p');
     const code = lastCode(app, '09126660000');
     vi.setSystemTime(new Date('2026-01-01T10:15:00Z'));
-    expect((await activate(app, code, '09126660000')).status).toBe('falseCode');
+    expect((await activate(app, code, '09126660000')).status).toBe('expiredCode');
     // A new code works, and spends the old ones.
     expect((await post(app, 'sendNewActiveCode', [['emailMobile', '09126660000'], ['sl', sl(2)], ['activeTypeAccount', 'activeWithSms'], ['emailOrMobileUsed', 'mobile']])).status).toBe('success');
     expect((await activate(app, lastCode(app, '09126660000'), '')).status).toBe('success');
   });
 
-  it('a code is spent after five wrong tries, and an address that keeps guessing is stopped', async () => {
+  it("a stranger's wrong tries slow the stranger and leave the owner's code usable", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));
     const { app } = await freshApp();
     await registerBySms(app, '09127770000', 'p');
     const code = lastCode(app, '09127770000');
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i++) expect((await activate(app, wrong, '09127770000', '10.0.0.9')).status).toBe('falseCode');
-    expect((await activate(app, code, '09127770000', '10.0.0.8')).status).toBe('falseCode');
-    for (let i = 0; i < 5; i++) await activate(app, wrong, '', '10.0.0.9');
-    expect((await activate(app, wrong, '', '10.0.0.9')).status).toBe('tooManyAttempts');
+    const held = await activate(app, code, '09127770000', '10.0.0.9');
+    expect(held).toEqual({ status: 'tooManyAttempts', retryAfter: 1 });
+    // The owner, typing the code in Persian digits from their own phone, is let in.
+    const persian = code.replace(/\d/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+    expect((await activate(app, ` ${persian} `, '09127770000', '10.0.0.8')).status).toBe('success');
+  });
+
+  it('after three codes sent in a quarter hour, the next ask is told when it may come', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-01-01T10:00:00Z');
+    vi.setSystemTime(start);
+    const { app } = await freshApp();
+    const ask = () => post(app, 'sendCodeForgotPassword', [['emailMobile', 'demo@velgard.example'], ['sl', sl(1)], ['activeTypeAccount', 'activeWithEmailSms'], ['emailOrMobileUsed', 'email']]);
+    for (let i = 0; i < 3; i++) {
+      vi.setSystemTime(start + i * 60_000);
+      expect((await ask()).status).toBe('success');
+    }
+    vi.setSystemTime(start + 5 * 60_000);
+    // The first of the three leaves the window at 15 minutes: ten minutes from now.
+    expect(await ask()).toEqual({ status: 'endLimit', retryAfter: 600 });
+    vi.setSystemTime(start + 15 * 60_000 + 1);
+    expect((await ask()).status).toBe('success');
+  });
+
+  it('a code that was replaced says so, so the person uses the new one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));
+    const { app } = await freshApp();
+    await registerBySms(app, '09128880000', 'p');
+    const first = lastCode(app, '09128880000');
+    await post(app, 'sendNewActiveCode', [['emailMobile', '09128880000'], ['sl', sl(2)], ['activeTypeAccount', 'activeWithSms'], ['emailOrMobileUsed', 'mobile']]);
+    expect((await activate(app, first, '09128880000')).status).toBe(first === lastCode(app, '09128880000') ? 'success' : 'expiredCode');
+  });
+
+  it('recovery codes: a guesser that failed waits for everyone\'s wrong codes, a clean address is let through', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-01T10:00:00Z'));
+    const { app } = await freshApp();
+    await post(app, 'sendCodeForgotPassword', [['emailMobile', 'demo@velgard.example'], ['sl', sl(1)], ['activeTypeAccount', 'activeWithEmailSms'], ['emailOrMobileUsed', 'email']]);
+    const code = lastCode(app, 'demo@velgard.example');
+    const change = (c: string, ip: string) => post(app, 'changePassword', [['code', c], ['password', 'new-pass'], ['sl', sl(1)]], ip);
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 12; i++) expect((await change(wrong(i), `10.9.0.${i}`)).status).toBe('falseCode');
+    expect((await change(code, '10.9.0.3')).status).toBe('tooManyAttempts');
+    expect((await change(code, '10.0.0.1')).status).toBe('success');
+    // Anyone can have a right code of their own: it does not wipe out the guessers' record.
+    expect((await change(wrong(20), '10.9.0.4')).status).toBe('tooManyAttempts');
   });
 
   it('recovers a password by a code; the new one logs in and the old login key is ended', async () => {

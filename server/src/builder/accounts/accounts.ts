@@ -1,7 +1,7 @@
 import type { Db } from '../../db/database';
 import { hashCode, hashKey, newCode, newLoginKey, sameDigest } from './secrets';
 import { normaliseEmail, normaliseMobile, type Kind } from './identity';
-import { LIMITS } from './limits';
+import { DEFAULT_SESSION_IDLE_MS, SESSION_TOUCH_MS } from '../../lib/sessionLifetime';
 
 export interface WidgetRow {
   id: number;
@@ -50,6 +50,8 @@ export class Accounts {
   constructor(
     private readonly db: Db,
     private readonly secret: string,
+    /** How long a new login key lives unused; each key keeps the lifetime it was given. */
+    private readonly sessionIdleMs = DEFAULT_SESSION_IDLE_MS,
   ) {}
 
   widget(id: number): WidgetRow | null {
@@ -114,14 +116,24 @@ export class Accounts {
   }
 
   // Login keys: one per account. A new login replaces the key, so the device that held the
-  // old one is logged out at its next start.
+  // old one is logged out at its next start. A key left unused for its lifetime ends too (the
+  // app's "login ended" path handles the refusal), and its row is deleted.
 
   startSession(userId: number, now = Date.now()): string {
     const key = newLoginKey();
+    this.pruneSessions(now);
     this.db
-      .prepare('INSERT INTO lr_sessions (user_id, key_hash, created_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at')
-      .run(userId, hashKey(key), now);
+      .prepare(
+        `INSERT INTO lr_sessions (user_id, key_hash, created_at, last_used_at, idle_ms) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at, last_used_at = excluded.last_used_at, idle_ms = excluded.idle_ms`,
+      )
+      .run(userId, hashKey(key), now, now, this.sessionIdleMs);
     return key;
+  }
+
+  /** Deletes the login keys whose lifetime ran out unused. */
+  pruneSessions(now = Date.now()): void {
+    this.db.prepare('DELETE FROM lr_sessions WHERE last_used_at + idle_ms <= ?').run(now);
   }
 
   endSession(userId: number): void {
@@ -129,11 +141,14 @@ export class Accounts {
   }
 
   /** The account a user id and login key open together; null unless the key is that account's current one. */
-  sessionUser(userId: unknown, key: unknown): UserRow | null {
+  sessionUser(userId: unknown, key: unknown, now = Date.now()): UserRow | null {
     const id = Number(userId);
     if (!Number.isSafeInteger(id) || id <= 0 || typeof key !== 'string' || key === '') return null;
-    const stored = this.db.prepare('SELECT key_hash FROM lr_sessions WHERE user_id = ?').pluck().get(id) as string | undefined;
-    if (!stored || !sameDigest(stored, hashKey(key))) return null;
+    const stored = this.db.prepare('SELECT key_hash, last_used_at, idle_ms FROM lr_sessions WHERE user_id = ?').get(id) as
+      { key_hash: string; last_used_at: number; idle_ms: number } | undefined;
+    if (!stored || !sameDigest(stored.key_hash, hashKey(key))) return null;
+    if (stored.last_used_at + stored.idle_ms <= now) return null;
+    if (now - stored.last_used_at >= SESSION_TOUCH_MS) this.db.prepare('UPDATE lr_sessions SET last_used_at = ? WHERE user_id = ?').run(now, id);
     return this.user(id);
   }
 
@@ -152,21 +167,26 @@ export class Accounts {
   /**
    * The account a code belongs to. Every live code of the purpose is compared (in constant time,
    * no early exit); the account named by the request wins when two codes match. A wrong code
-   * counts against the named account's codes, which are spent after a few tries.
+   * spends nothing: guessing is slowed by the caller's throttle, so a stranger's wrong tries
+   * cannot keep the owner's code from working. "expired" when the code is one this account (or,
+   * with none named, any account) was sent within the last day but it is no longer live: the
+   * person should ask for a new one.
    */
-  takeCode(purpose: CodePurpose, code: string, preferUserId: number | null, now = Date.now()): number | null {
+  takeCode(purpose: CodePurpose, code: string, preferUserId: number | null, now = Date.now()): number | 'expired' | null {
     const live = this.db
-      .prepare('SELECT id, user_id, code_hash FROM lr_codes WHERE purpose = ? AND used = 0 AND expires_at > ? AND failures < ?')
-      .all(purpose, now, LIMITS.triesPerCode) as Array<{ id: number; user_id: number; code_hash: string }>;
+      .prepare('SELECT id, user_id, code_hash FROM lr_codes WHERE purpose = ? AND used = 0 AND expires_at > ?')
+      .all(purpose, now) as Array<{ id: number; user_id: number; code_hash: string }>;
     const given = hashCode(this.secret, purpose, code.trim());
     const matches = live.filter((row) => sameDigest(row.code_hash, given));
     const hit = matches.find((row) => row.user_id === preferUserId) ?? matches[0];
-    if (!hit) {
-      if (preferUserId !== null)
-        this.db.prepare('UPDATE lr_codes SET failures = failures + 1 WHERE user_id = ? AND purpose = ? AND used = 0').run(preferUserId, purpose);
-      return null;
+    if (hit) {
+      this.db.prepare('UPDATE lr_codes SET used = 1 WHERE id = ?').run(hit.id);
+      return hit.user_id;
     }
-    this.db.prepare('UPDATE lr_codes SET used = 1 WHERE id = ?').run(hit.id);
-    return hit.user_id;
+    const spent = this.db
+      .prepare('SELECT user_id, code_hash FROM lr_codes WHERE purpose = ? AND created_at > ? AND (used = 1 OR expires_at <= ?)')
+      .all(purpose, now - 24 * 3600_000, now) as Array<{ user_id: number; code_hash: string }>;
+    const old = spent.filter((row) => sameDigest(row.code_hash, given) && (preferUserId === null || row.user_id === preferUserId));
+    return old.length > 0 ? 'expired' : null;
   }
 }

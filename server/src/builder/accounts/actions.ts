@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { openToken } from '../../lib/tokens';
 import { Accounts, type CodePurpose, type UserRow, type WidgetRow } from './accounts';
-import { kindFor, isEmail, isMobile, normaliseEmail, normaliseMobile, sendsCodes, usedKind, type Kind } from './identity';
+import { asciiDigits, kindFor, isEmail, isMobile, normaliseEmail, normaliseMobile, sendsCodes, usedKind, type Kind } from './identity';
 import { Attempts, LIMITS } from './limits';
-import { SignInThrottle } from '../../lib/throttle';
+import { SignInThrottle, waitSeconds } from '../../lib/throttle';
 import { decodePicture, pictureAddress, PictureStore } from './pictures';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './secrets';
 
@@ -36,6 +36,11 @@ function customFields(form: Form): Record<string, string> {
 }
 
 const status = (s: string): Answer => ({ status: s });
+/** The throttle's refusal, with the whole seconds to wait so the app can say how long. */
+const wait = (ms: number): Answer => ({ status: 'tooManyAttempts', retryAfter: waitSeconds(ms) });
+
+/** A code as a person may type it: Persian or Arabic digits, blanks around or between the digits. */
+const normaliseCode = (typed: string) => asciiDigits(typed).replace(/\s+/g, '');
 
 /** The password of the login request: Base64 of its UTF-8 bytes. */
 function decodeLoginPassword(text: string): string {
@@ -47,12 +52,15 @@ export class LoginRegister {
   readonly accounts: Accounts;
   readonly attempts: Attempts;
   readonly logins: SignInThrottle;
+  readonly codes: Record<CodePurpose, SignInThrottle>;
   readonly pictures: PictureStore;
 
   constructor(private readonly app: FastifyInstance) {
-    this.accounts = new Accounts(app.db, app.config.tokenSecret);
+    this.accounts = new Accounts(app.db, app.config.tokenSecret, app.config.sessionIdleMs);
+    this.accounts.pruneSessions();
     this.attempts = new Attempts(app.db);
     this.logins = new SignInThrottle(app.db, 'login-register');
+    this.codes = { activate: new SignInThrottle(app.db, 'activate-code', false), password: new SignInThrottle(app.db, 'password-code', false) };
     this.pictures = new PictureStore(app.config.dataDir);
   }
 
@@ -102,16 +110,15 @@ export class LoginRegister {
     const password = decodeLoginPassword(one(form, 'password'));
     const kind = kindFor(widget.active_type, identity);
     const account = `${kind}:${kind === 'email' ? normaliseEmail(identity) : normaliseMobile(identity).toLowerCase()}`;
-    // The password is not even tried while this address must wait.
-    if (this.logins.blocked(account, ip)) return status('tooManyAttempts');
+    // Counted before the password is checked, so a burst of tries waits like a run of them; the
+    // password is not even tried while this address must wait.
+    const admitted = this.logins.begin(account, ip);
+    if (!admitted.ok) return wait(admitted.retryAfterMs);
     const user = this.accounts.find(kind, identity);
     const valid = user ? await verifyPassword(password, user.password_hash) : (await burnPasswordCheck(password), false);
-    if (!user || !valid) {
-      this.logins.failed(account, ip);
-      return status('falseInputs');
-    }
+    if (!user || !valid) return status('falseInputs');
+    this.logins.succeeded(admitted.attempt);
     if (!user.is_active) return status('noActive');
-    this.logins.succeeded(account, ip);
     return this.loginAnswer(user, this.accounts.startSession(user.id), widget, base);
   }
 
@@ -184,18 +191,29 @@ export class LoginRegister {
   activeThisUser(form: Form, ip: string, base: string): Answer {
     const widget = this.widgetOf(one(form, 'sl'));
     if (!widget) return status('falseToken');
-    if (this.attempts.reached(`code-ip:${ip}`, LIMITS.codesPerAddress)) return status('tooManyAttempts');
     const identity = one(form, 'registerEmailMobileUsername');
     const kindField = one(form, 'registerEmailOrMobile');
     const named = identity === '' ? null : this.accounts.find(kindField === 'email' ? 'email' : kindField === 'mobile' ? 'mobile' : 'username', identity);
-    const userId = this.accounts.takeCode('activate', one(form, 'activeCode'), named?.id ?? null);
-    if (userId === null) {
-      this.attempts.record(`code-ip:${ip}`);
-      return status('falseCode');
-    }
-    this.accounts.activate(userId);
-    const user = this.accounts.user(userId)!;
-    return this.loginAnswer(user, this.accounts.startSession(userId), widget, base);
+    const taken = this.takeCode('activate', one(form, 'activeCode'), named?.id ?? null, ip);
+    if (typeof taken !== 'number') return taken;
+    this.accounts.activate(taken);
+    const user = this.accounts.user(taken)!;
+    return this.loginAnswer(user, this.accounts.startSession(taken), widget, base);
+  }
+
+  /**
+   * A code checked under the code throttle. A guess is tried against every live code, so the
+   * throttle counts all of them as one account: an address that failed waits the delay grown by
+   * everyone's wrong codes, while a person typing their code from a clean address is let through.
+   */
+  private takeCode(purpose: CodePurpose, typed: string, preferUserId: number | null, ip: string): number | Answer {
+    const admitted = this.codes[purpose].begin('every-code', ip);
+    if (!admitted.ok) return wait(admitted.retryAfterMs);
+    const taken = this.accounts.takeCode(purpose, normaliseCode(typed), preferUserId);
+    if (taken === 'expired') return status('expiredCode');
+    if (taken === null) return status('falseCode');
+    this.codes[purpose].succeeded(admitted.attempt);
+    return taken;
   }
 
   private codeRequest(form: Form, purpose: CodePurpose): Answer {
@@ -208,7 +226,9 @@ export class LoginRegister {
     if (!user) return status('infoNotExist');
     if (purpose === 'activate' && user.is_active) return status('accountIsActive');
     if (purpose === 'password' && !user.is_active) return status('accountNotActive');
-    if (this.attempts.reached(`send:${purpose}:${user.id}`, LIMITS.sendsPerAccount)) return status('endLimit');
+    // Enough codes went out lately: the answer says when the next may be asked for.
+    const waitMs = this.attempts.waitFor(`send:${purpose}:${user.id}`, LIMITS.sendsPerAccount);
+    if (waitMs > 0) return { status: 'endLimit', retryAfter: waitSeconds(waitMs) };
     return status(this.sendCode(user, kind, purpose) ? 'success' : 'notSent');
   }
 
@@ -226,12 +246,8 @@ export class LoginRegister {
     if (!this.widgetOf(one(form, 'sl'))) return status('falseToken');
     const password = one(form, 'password');
     if (password.trim() === '') return status('fillRequiredInputs');
-    if (this.attempts.reached(`code-ip:${ip}`, LIMITS.codesPerAddress)) return status('tooManyAttempts');
-    const userId = this.accounts.takeCode('password', one(form, 'code'), null);
-    if (userId === null) {
-      this.attempts.record(`code-ip:${ip}`);
-      return status('falseCode');
-    }
+    const userId = this.takeCode('password', one(form, 'code'), null, ip);
+    if (typeof userId !== 'number') return userId;
     this.accounts.update(userId, { passwordHash: await hashPassword(password) });
     // A new password ends the login that may have been stolen with the old one.
     this.accounts.endSession(userId);

@@ -1,16 +1,12 @@
 import type { Db } from '../../db/database';
 
-/** Sliding-window counters: wrong codes, codes sent. Wrong passwords: lib/throttle.ts. */
+/** Sliding-window counters: codes sent. Wrong passwords and wrong codes: lib/throttle.ts. */
 export interface Limit {
   max: number;
   windowMs: number;
 }
 
 export const LIMITS = {
-  /** Wrong codes from one address. */
-  codesPerAddress: { max: 10, windowMs: 15 * 60_000 },
-  /** Wrong tries on one code before it is spent. */
-  triesPerCode: 5,
   /** Codes sent to one account. */
   sendsPerAccount: { max: 3, windowMs: 15 * 60_000 },
 } as const;
@@ -18,21 +14,18 @@ export const LIMITS = {
 export class Attempts {
   constructor(private readonly db: Db) {}
 
-  reached(bucket: string, limit: Limit, now = Date.now()): boolean {
-    const count = this.db
-      .prepare('SELECT COUNT(*) FROM lr_attempts WHERE bucket = ? AND at > ?')
+  /** Milliseconds until the bucket is under its limit again; 0 when it is now. */
+  waitFor(bucket: string, limit: Limit, now = Date.now()): number {
+    const at = this.db
+      .prepare('SELECT at FROM lr_attempts WHERE bucket = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
       .pluck()
-      .get(bucket, now - limit.windowMs) as number;
-    return count >= limit.max;
+      .get(bucket, now - limit.windowMs, limit.max - 1) as number | undefined;
+    return at === undefined ? 0 : Math.max(0, at + limit.windowMs - now);
   }
 
   record(bucket: string, now = Date.now()): void {
     this.db.prepare('INSERT INTO lr_attempts (bucket, at) VALUES (?, ?)').run(bucket, now);
     // Old entries are worth nothing; keep the table small.
     this.db.prepare('DELETE FROM lr_attempts WHERE at < ?').run(now - 24 * 3600_000);
-  }
-
-  clear(bucket: string): void {
-    this.db.prepare('DELETE FROM lr_attempts WHERE bucket = ?').run(bucket);
   }
 }

@@ -62,4 +62,13 @@ CREATE TABLE lr_attempts (
 CREATE INDEX lr_attempts_bucket ON lr_attempts (bucket, at);
 `,
   },
+  {
+    // Login keys end after a time unused (the lifetime each was given, the setting of its day).
+    id: 'login-register/002',
+    sql: `
+ALTER TABLE lr_sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE lr_sessions ADD COLUMN idle_ms INTEGER NOT NULL DEFAULT 7776000000;
+UPDATE lr_sessions SET last_used_at = created_at;
+`,
+  },
 ];

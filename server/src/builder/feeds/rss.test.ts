@@ -6,10 +6,10 @@ const fresh = useFreshServers('velgard-rss-');
 
 describe('rss/getFeed', () => {
   it('answers the feed the token names, its entries in order, with the token as the app sends it (unencoded)', async () => {
-    const { app } = await fresh();
+    const { app } = await fresh({ publicUrl: 'http://velgard.test' });
     const sl = issueToken(app.config.tokenSecret, 'rss', 1);
     expect(sl).toMatch(/%3D$/);
-    const res = await app.inject({ url: `/api/v1/widget/get/rss/getFeed?sl=${sl}`, headers: { host: 'velgard.test' } });
+    const res = await app.inject({ url: `/api/v1/widget/get/rss/getFeed?sl=${sl}` });
     expect(res.statusCode).toBe(200);
     const feed = res.json();
     expect([feed.success, feed.error]).toEqual([true, '']);

@@ -39,10 +39,10 @@ describe('forms/postForm', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: 'success' });
 
-    const [stored] = (await app.inject({ url: '/dev/forms.json' })).json();
+    const [stored] = (await app.inject({ url: `/dev/${app.devKey}/forms.json` })).json();
     expect(stored.formId).toBe(1);
     expect(stored.fields).toEqual(consultation.map(({ label, value, required }) => ({ label, value, required })));
-    const page = await app.inject({ url: '/dev/forms' });
+    const page = await app.inject({ url: `/dev/${app.devKey}/forms` });
     expect(page.body).toContain('مریم رضایی');
     expect(page.body).toContain('سلام &amp; درود');
   });
@@ -52,7 +52,7 @@ describe('forms/postForm', () => {
     const sl = issueToken('test-secret', 'forms', 2);
     const res = await post(app, encodeForm(formPostFields(sl, [{ ...consultation[0], value: '   ' }])));
     expect(res.json()).toEqual({ status: 'fillRequiredInputs' });
-    expect((await app.inject({ url: '/dev/forms.json' })).json()).toEqual([]);
+    expect((await app.inject({ url: `/dev/${app.devKey}/forms.json` })).json()).toEqual([]);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe('forms/postForm', () => {
     const res = await post(app, body(encodeURIComponent(issueToken('test-secret', 'forms', 1))));
     expect(res.statusCode).toBe(400);
     expect(res.json().status).toBe('falseInputs');
-    expect((await app.inject({ url: '/dev/forms.json' })).json()).toEqual([]);
+    expect((await app.inject({ url: `/dev/${app.devKey}/forms.json` })).json()).toEqual([]);
   });
 
   it('accepts the tokens the app ships under the default demo secret', async () => {
@@ -77,6 +77,6 @@ describe('forms/postForm', () => {
       const res = await post(app, encodeForm(formPostFields(sl, consultation)));
       expect(res.json()).toMatchObject({ status: 'success' });
     }
-    expect((await app.inject({ url: '/dev/forms.json' })).json().map((s: { formId: number }) => s.formId)).toEqual([2, 1]);
+    expect((await app.inject({ url: `/dev/${app.devKey}/forms.json` })).json().map((s: { formId: number }) => s.formId)).toEqual([2, 1]);
   });
 });

@@ -7,9 +7,9 @@ const relay = (sl: string) => `/api/v1/widget/get/instagram/getInfoForMobile?sl=
 
 describe('instagram/getInfoForMobile', () => {
   it('answers each account\'s posts as markup, the token encoded once more as the app sends it', async () => {
-    const { app } = await fresh();
+    const { app } = await fresh({ publicUrl: 'http://velgard.test' });
     const [institute, campaign] = [1, 2].map((id) => issueToken(app.config.tokenSecret, 'instagram', id));
-    const res = await app.inject({ url: relay(institute), headers: { host: 'velgard.test' } });
+    const res = await app.inject({ url: relay(institute) });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('@velgard.institute');

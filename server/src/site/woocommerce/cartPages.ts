@@ -52,15 +52,21 @@ export function cartTemplate(siteUrl: string): string {
   return `<div class="velgard-page woo-cart-page">
   <p class="woo-cart-empty" v-if="wc.isEmpty(wc.orders)">سبد خرید شما خالی است.</p>
   <ion-list v-else class="woo-cart-list">
-    <ion-item v-for="o in wc.orders" :key="o.id" class="woo-cart-row">
+    <ion-item v-for="o in wc.orders" :key="o.id" class="woo-cart-row" :class="{ 'woo-cart-refused': wc.refused[o.id] }">
       <ion-thumbnail v-if="o.thumb" slot="start"><img :src="o.thumb" alt=""></ion-thumbnail>
       <ion-label class="woo-cart-open" @click="wc.showItemFromCart(String(o.id), o.title, 'side-right', 'cXn05fbcbgnj2fev2ycmff1bb110aia')">
         <h2>{{ wc.shownTitle(o.title).title }}<small class="woo-cart-shop" v-if="wc.shownTitle(o.title).shop"> - {{ wc.shownTitle(o.title).shop }}</small></h2>
         <p>{{ o.quantity }} × {{ wc.price(o.price) }}</p>
+        <p class="woo-cart-refusal" v-if="wc.refused[o.id]">{{ wc.refused[o.id] }}</p>
       </ion-label>
       <ion-button slot="end" fill="clear" color="danger" class="woo-cart-remove" @click="wc.deleteFromCart(o.id, o.title)">حذف</ion-button>
     </ion-item>
   </ion-list>
+  <div class="woo-handed-over" v-if="wc.handedOver.length">
+    <p>سبد خرید شما برای تکمیل خرید به سایت فرستاده شد. اگر خرید را در سایت تمام نکرده‌اید، می‌توانید آن را به سبد خرید برگردانید.</p>
+    <ion-button expand="block" class="woo-handed-over-back" @click="wc.bringBackHandedOver()">برگرداندن به سبد خرید</ion-button>
+    <ion-button expand="block" fill="clear" color="medium" class="woo-handed-over-done" @click="wc.forgetHandedOver()">خرید را در سایت تمام کردم</ion-button>
+  </div>
   <div class="woo-cart-footer" v-if="!wc.isEmpty(wc.orders)">
     <p class="woo-cart-total">جمع کل: <strong>{{ wc.price(wc.fullPrice) }}</strong></p>
     <ion-button expand="block" class="woo-cart-order" @click="wc.openModal()">ثبت سفارش در برنامه</ion-button>

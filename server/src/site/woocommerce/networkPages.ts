@@ -69,7 +69,7 @@ export const networkSearchTemplate = `<div class="velgard-page woo-page woo-netw
   <div class="woo-grid">
     <div v-for="(card, c) in ns.products" :key="c" class="woo-row">
       <a v-for="p in card.products" :key="p.site + '-' + p.id" class="woo-card woo-network-card" @click.prevent="ns.setProductSite(p.site, p.appLink)">
-        <img class="woo-card-picture" :src="p.featured_src" alt="" loading="lazy">
+        <img class="woo-card-picture" :src="ns.picture(p)" alt="" loading="lazy">
         <span class="woo-card-title">{{ p.title }}</span>
         <span class="woo-card-shop"><img :src="p.siteImage" alt="">{{ ns.shopName(p.site) }}</span>
         <span class="woo-price"><del v-if="p.on_sale">{{ ns.price(p.regular_price, '') }}</del> {{ ns.price(p.price) }}</span>

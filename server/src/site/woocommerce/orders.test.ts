@@ -79,6 +79,24 @@ describe('site app endpoints: customers and orders', () => {
     expect(keys.join()).not.toContain(second.app_order_key);
   });
 
+  it('an order call sent again for the same cart answers the order already placed; another cart, or a paid order, makes a new one', async () => {
+    const { app } = await freshServer();
+    const created = (await app.inject({ url: call('customers/create', customer) })).json();
+    const id = created.response.customer.id;
+    const signIn = async () => (await app.inject({ url: call('customers/get_by_email', { email: customer.email, password: customer.password }) })).json().app_order_key;
+    const order = async (lines: unknown[], key: string) =>
+      (await app.inject({ url: call('orders/create', { customer_id: id, line_items: lines }, { tolmex_key: key }) })).json();
+    const cart = [{ product_id: 102, quantity: 2 }, { product_id: 103, quantity: 1 }];
+    const first = await order(cart, created.app_order_key);
+    const again = await order([...cart].reverse(), await signIn());
+    expect(again).toMatchObject({ status: 'true', app_order_key: first.app_order_key, response: { order: { id: first.response.order.id } } });
+    const other = await order([{ product_id: 102, quantity: 1 }], await signIn());
+    expect(other.response.order.id).not.toBe(first.response.order.id);
+    app.db.prepare("UPDATE woo_orders SET status = 'processing'").run();
+    expect((await order(cart, await signIn())).response.order.id).not.toBe(first.response.order.id);
+    expect(app.db.prepare('SELECT COUNT(*) FROM woo_orders').pluck().get()).toBe(3);
+  });
+
   // 101 is sold in variations (1011: morning, in person, 6 seats); 113 is kept out of the catalogue; 103 has 40 seats.
   const morningInPerson = { 'سانس': 'صبح', 'شیوه حضور': 'حضوری' };
   it.each([
@@ -120,7 +138,7 @@ describe('customer sign-in guessing', () => {
     const signIn = (password: string, remoteAddress: string) =>
       app.inject({ url: call('customers/get_by_email', { email: customer.email, password }), remoteAddress }).then((r) => r.json());
     for (let i = 0; i < 5; i++) expect(await signIn(`wrong-${i}`, '10.6.6.6')).toEqual({ status: 'false', msg: '' });
-    expect(await signIn(customer.password, '10.6.6.6')).toEqual({ status: 'false', msg: 'tooManyAttempts' });
+    expect(await signIn(customer.password, '10.6.6.6')).toEqual({ status: 'false', msg: 'tooManyAttempts', retry_after: 1 });
     expect((await signIn(customer.password, '10.0.0.1')).status).toBe('true');
     vi.setSystemTime(start + 1000);
     expect((await signIn(customer.password, '10.6.6.6')).status).toBe('true');

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Migration } from '../../db/database';
 import { hashPassword, verifyPassword, burnPasswordCheck, hashKey, newLoginKey } from '../../builder/accounts/secrets';
 import { publicBase } from '../../lib/markup';
-import { SignInThrottle } from '../../lib/throttle';
+import { AddressQuota, SignInThrottle, waitSeconds } from '../../lib/throttle';
 import { priceLines, type OrderLineRequest, type PricedOrder } from './orderLines';
 import type { WooShop } from './shopTypes';
 
@@ -125,6 +125,31 @@ export function placeOrder(db: Db, customerId: number, lines: Extract<PricedOrde
   return { id, total: lines.total, orderKey };
 }
 
+/** How long an unpaid order answers a second order call for the same cart (a lost answer sent again). */
+export const SAME_ORDER_WINDOW_MS = ORDER_KEY_TTL_MS;
+
+const lineText = (l: { productId: number; quantity: number; variations: string }) => `${l.productId}|${l.quantity}|${l.variations}`;
+
+/**
+ * The customer's latest order that is not paid yet, placed a short while ago with exactly these
+ * lines: the answer to an order call sent again after its first answer was lost.
+ */
+export function samePlacedOrder(db: Db, customerId: number, lines: Extract<PricedOrder, { ok: true }>, now = Date.now()): { id: number; total: number; orderKey: string } | null {
+  const since = new Date(now - SAME_ORDER_WINDOW_MS).toISOString();
+  const last = db.prepare("SELECT id, total, order_key FROM woo_orders WHERE customer_id = ? AND status IN ('pending', 'failed') AND created_at >= ? ORDER BY id DESC LIMIT 1")
+    .get(customerId, since) as { id: number; total: number; order_key: string | null } | undefined;
+  if (!last?.order_key || last.total !== lines.total) return null;
+  const placed = (db.prepare('SELECT product_id, quantity, variations FROM woo_order_items WHERE order_id = ?').all(last.id) as
+    Array<{ product_id: number; quantity: number; variations: string }>)
+    .map((r) => lineText({ productId: r.product_id, quantity: r.quantity, variations: r.variations })).sort();
+  const asked = lines.lines.map((l) => lineText({ ...l, variations: JSON.stringify(l.variations) })).sort();
+  return placed.join('\n') === asked.join('\n') ? { id: last.id, total: last.total, orderKey: last.order_key } : null;
+}
+
+/** Store customers one address may create an hour, over all shops, before it waits (a minute, then doubling). */
+export const CUSTOMERS_PER_HOUR = 10;
+export const customerQuota = (db: Db) => new AddressQuota(db, 'store-customer', { free: CUSTOMERS_PER_HOUR, firstDelayMs: 60_000 });
+
 /** The store plugin's app endpoints of one shop: customers and orders; prices come from the shop's products only. */
 export function siteAppCalls(app: FastifyInstance) {
   // Each shop's customers are its own: the sign-in throttle (kept in the server's database) counts per shop.
@@ -138,12 +163,15 @@ export function siteAppCalls(app: FastifyInstance) {
     status: 'true', msg: '', response: { customer: { id, email } }, app_order_key: issueOrderKey(shop.db, id),
   });
 
-  async function createCustomer(shop: WooShop, arg: Record<string, unknown>): Promise<Answer> {
+  const newCustomers = customerQuota(app.db);
+  async function createCustomer(shop: WooShop, arg: Record<string, unknown>, ip: string): Promise<Answer> {
     const db = shop.db;
     const email = String(arg.email ?? '').trim();
     const password = String(arg.password ?? '');
     if (!EMAIL.test(email) || password.length < 6 || password.length > 200) return refused();
     if (db.prepare('SELECT 1 FROM woo_customers WHERE email = ?').get(email)) return refused('emailExists');
+    const wait = newCustomers.take(ip);
+    if (wait > 0) return { ...refused('tooManyAttempts'), retry_after: waitSeconds(wait) };
     const details = Object.fromEntries(DETAIL_FIELDS.map((f) => [f, String(arg[f] ?? '').slice(0, 200)]));
     const hash = await hashPassword(password);
     const info = db.prepare('INSERT INTO woo_customers (email, password_hash, details, created_at) VALUES (?, ?, ?, ?)')
@@ -161,17 +189,16 @@ export function siteAppCalls(app: FastifyInstance) {
     return (await verifyPassword(password, row.password_hash)) ? { id: row.id, email: row.email } : null;
   }
 
-  /** A refusal either way while the address must wait; the app shows its one refusal message. */
+  /** While the address must wait the refusal says so, with the seconds to wait in `retry_after`. */
   async function customerByEmail(shop: WooShop, arg: Record<string, unknown>, ip: string): Promise<Answer> {
     const email = String(arg.email ?? '');
     const signIns = signInsOf(shop);
-    if (signIns.blocked(email, ip)) return refused('tooManyAttempts');
+    // Counted before the password is checked, so a burst of tries waits like a run of them.
+    const admitted = signIns.begin(email, ip);
+    if (!admitted.ok) return { ...refused('tooManyAttempts'), retry_after: waitSeconds(admitted.retryAfterMs) };
     const found = await checkedCustomer(shop.db, email, String(arg.password ?? ''));
-    if (!found) {
-      signIns.failed(email, ip);
-      return refused();
-    }
-    signIns.succeeded(email, ip);
+    if (!found) return refused();
+    signIns.succeeded(admitted.attempt);
     return customerAnswer(shop, found.id, found.email);
   }
 
@@ -180,7 +207,7 @@ export function siteAppCalls(app: FastifyInstance) {
     if (!Number.isSafeInteger(customerId) || !orderKeyValid(shop.db, customerId, q.tolmex_key ?? '')) return refused();
     const priced = priceLines(shop.db, Array.isArray(arg.line_items) ? (arg.line_items as OrderLineRequest[]) : []);
     if (!priced.ok) return { ...refused(priced.reason), product_id: priced.productId ?? 0 };
-    const order = placeOrder(shop.db, customerId, priced);
+    const order = samePlacedOrder(shop.db, customerId, priced) ?? placeOrder(shop.db, customerId, priced);
     // The key served this order; the next one needs a new sign-in.
     shop.db.prepare('DELETE FROM woo_order_keys WHERE customer_id = ?').run(customerId);
     const payUrl = orderPayAddress(publicBase(req, app.config.publicUrl ?? ''), shop, order.id, order.orderKey);
@@ -191,7 +218,7 @@ export function siteAppCalls(app: FastifyInstance) {
   return async (req: FastifyRequest, shop: WooShop, q: AppCallQuery, reply: FastifyReply) => {
     const arg = parseArg2(q.arg2);
     let answer: Answer = refused();
-    if (arg && q.needed === 'customers/create') answer = await createCustomer(shop, arg);
+    if (arg && q.needed === 'customers/create') answer = await createCustomer(shop, arg, req.ip);
     else if (arg && q.needed === 'customers/get_by_email') answer = await customerByEmail(shop, arg, req.ip);
     else if (arg && q.needed === 'orders/create') answer = createOrder(shop, arg, q, req);
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));

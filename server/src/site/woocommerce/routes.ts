@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { siteFontRoutes } from './siteFonts';
 import { shopPicture, type Motif } from '../../lib/pictures';
 import { publicBase } from '../../lib/markup';
 import {
@@ -294,6 +295,7 @@ export async function wooSitePageRoutes(app: FastifyInstance): Promise<void> {
     handOverRoutes(app, prefix, shopOf);
     sitePaymentRoutes(app, prefix, shopOf);
   }
+  siteFontRoutes(app);
   const store = storePages(app);
   app.get<{ Params: { shop: string }; Querystring: Partial<StorePageQuery> }>(
     '/site/shops/:shop/',

@@ -36,8 +36,9 @@ function linkText(extra: string, field: 'slug' | 'searchQuery'): string {
 export const cards = (as: string) => `<div class="woo-grid">
     <div v-for="(card, c) in ${as}.products" :key="c" class="woo-row">
       <a v-for="p in card.products" :key="p.id" class="woo-card" @click.prevent="${as}.openProduct(p)">
-        <img class="woo-card-picture" :src="p.featured_src" alt="" loading="lazy">
+        <img class="woo-card-picture" :src="${as}.picture(p)" alt="" loading="lazy">
         <span class="woo-card-title">{{ p.title }}</span>
+        <span v-if="p.in_stock === false || p.purchaseable === false" class="woo-card-badge">تکمیل ظرفیت</span>
         <span class="woo-price"><del v-if="p.on_sale">{{ ${as}.price(p.regular_price, '') }}</del> {{ ${as}.price(p.price) }}</span>
       </a>
     </div>
@@ -88,6 +89,8 @@ export function searchPages(app: FastifyInstance, req: FastifyRequest, shop: Woo
         localUrl: `${base}${networkShop.path}`,
         localCk: networkShop.keys.consumerKey,
         localCs: networkShop.keys.consumerSecret,
+        ck: networkShop.appTokens.consumerKey,
+        cs: networkShop.appTokens.consumerSecret,
         wooCurrentNetworkSiteUrl: `${base}${networkShop.path}`,
         wooCurrentNetworkSiteName: networkShop.name,
         wooCurrentNetworkSiteId: networkShop.id,

@@ -1,10 +1,11 @@
+import { siteFontFaces } from './siteFonts';
 import { escapeHtml } from '../../lib/html';
 import { toman } from '../../lib/markup';
 
 /** The shop site's own pages a browser opens (cart, order payment, result): plain HTML, right to left, no script. */
-export const SITE_SECURITY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'";
+export const SITE_SECURITY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; font-src 'self'; form-action 'self'";
 
-const style = `
+const style = `${siteFontFaces}
 body { margin: 0; font-family: Vazirmatn, Tahoma, sans-serif; background: #f6f2f8; color: #222; }
 main { max-width: 480px; margin: 0 auto; padding: 20px 16px 40px; }
 header { display: flex; align-items: center; gap: 10px; margin-block-end: 16px; font-weight: 700; }
@@ -18,12 +19,15 @@ h1 { font-size: 1.25rem; margin: 0 0 12px; }
 form.pay { margin-block: 8px; }
 button, a.button { display: block; inline-size: 100%; box-sizing: border-box; padding: 14px; border: 0; border-radius: 10px; font: inherit; font-weight: 700;
   background: #7b1fa2; color: #fff; text-align: center; text-decoration: none; cursor: pointer; }
-button.second { background: #0b3d91; }
+button.second, a.button.second { background: #0b3d91; }
+a.button + a.button { margin-block-start: 10px; }
 label { display: block; margin-block: 10px; }
 label span { display: block; margin-block-end: 4px; color: #555; }
 input { inline-size: 100%; box-sizing: border-box; padding: 10px; border: 1px solid #ccc; border-radius: 8px; font: inherit; }
 .note { color: #666; font-size: .9rem; }
 .ok { color: #1e8e3e; } .bad { color: #c5221f; }
+.line.refused { background: #fdecea; margin-inline: -16px; padding-inline: 16px; }
+.line form { margin: 0; } button.remove-line { inline-size: auto; padding: 6px 14px; background: #c5221f; }
 `;
 
 export function siteDocument(shopName: string, title: string, body: string): string {

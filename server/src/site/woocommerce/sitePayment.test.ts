@@ -44,6 +44,11 @@ describe('the shop site\'s order payment page', () => {
     expect(page.body).toContain('سمینار مدیریت رویدادهای هنری');
     expect(page.body).toContain('1,600,000 تومان');
     expect(page.body).toContain('id="pay-zarinpal"');
+    // Its typeface comes from the site itself, which its policy allows.
+    expect(page.headers['content-security-policy']).toContain("font-src 'self'");
+    const font = /url\('([^']+Vazirmatn-Regular\.woff2)'\)/.exec(page.body)![1];
+    const served = await app.inject({ url: font });
+    expect([served.statusCode, served.headers['content-type'], served.rawPayload.subarray(0, 4).toString()]).toEqual([200, 'font/woff2', 'wOF2']);
     expect((await app.inject({ url: `${order.path}?key=wc_order_wrong` })).statusCode).toBe(404);
     expect((await app.inject({ method: 'POST', url: order.path, payload: { key: 'wc_order_wrong', gateway: 'zarinpal' } })).statusCode).toBe(404);
 
@@ -57,13 +62,31 @@ describe('the shop site\'s order payment page', () => {
     expect((await app.inject({ method: 'POST', url: order.path, payload: { key: order.key, gateway: 'zarinpal' } })).statusCode).toBe(409);
   });
 
-  it('a cancelled payment leaves the order unpaid and the seats where they were', async () => {
+  it('a cancelled payment leaves the order waiting and payable: the result page offers to pay again, and that pays it', async () => {
     const { app } = await freshServer();
     const order = await placedOrder(app, [{ product_id: 103, quantity: 1 }]);
     const result = await throughZarinpal(app, order.path, order.key, 'cancel');
     expect(result.body).toContain('data-outcome="cancelled"');
-    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('cancelled');
+    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('pending');
     expect(app.db.prepare('SELECT stock_quantity FROM woo_products WHERE id = 103').pluck().get()).toBe(40);
+    const again = /id="pay-again" href="([^"]+)"/.exec(result.body)![1].replace(/&amp;/g, '&');
+    expect(again).toBe(order.path + order.query);
+    expect((await app.inject({ url: again })).body).toContain('id="pay-zarinpal"');
+    expect((await throughZarinpal(app, order.path, order.key, 'pay')).body).toContain('data-outcome="paid"');
+    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('processing');
+  });
+
+  it('a payment the gateway does not confirm leaves the order failed, and it can be paid again', async () => {
+    const { app } = await freshServer();
+    const order = await placedOrder(app, [{ product_id: 103, quantity: 1 }]);
+    const start = await app.inject({ method: 'POST', url: order.path, payload: { key: order.key, gateway: 'zarinpal' } });
+    const authority = new URL(start.headers.location as string).pathname.split('/').pop()!;
+    // The gateway's return claims success for a payment it never took: verification fails.
+    const result = await app.inject({ url: `${order.path.replace('order-pay', 'order-received')}?key=${order.key}&Authority=${authority}&Status=OK` });
+    expect(result.body).toContain('data-outcome="failed"');
+    expect(result.body).toContain('id="pay-again"');
+    expect(app.db.prepare('SELECT status FROM woo_orders WHERE id = ?').pluck().get(order.id)).toBe('failed');
+    expect((await throughZarinpal(app, order.path, order.key, 'pay')).body).toContain('data-outcome="paid"');
   });
 
   it('gives the money back when the seats went to someone else before the payment ended', async () => {
@@ -86,6 +109,10 @@ describe('the cart hand-over', () => {
     expect(taken.headers.location).toBe('/site/cart/');
     const cookie = String(taken.headers['set-cookie']).split(';')[0];
     expect(String(taken.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Lax/);
+    // The same hand-over opened again in that browser keeps its one session.
+    const reopened = await app.inject({ url: handOver([{ p: 1011, v: { 'سانس': 'صبح', 'شیوه حضور': 'حضوری' }, q: 1 }, { p: 102, q: 2 }]), headers: { cookie } });
+    expect([reopened.statusCode, reopened.headers['set-cookie']]).toEqual([303, undefined]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM woo_site_carts').pluck().get()).toBe(1);
     const cart = await app.inject({ url: '/site/cart/', headers: { cookie } });
     expect(cart.body).toContain('سانس: صبح');
     expect(cart.body).toContain('وبینار تاریخ موسیقی ایرانی');
@@ -102,6 +129,25 @@ describe('the cart hand-over', () => {
     const total = app.db.prepare('SELECT total FROM woo_orders').pluck().get();
     expect(total).toBe(980000 + 2 * 350000);
     expect((await app.inject({ url: '/site/cart/', headers: { cookie } })).body).toContain('سبد خرید شما خالی است');
+  });
+
+  it('a handed-over cart that turned bad shows the line at fault, which can be taken out there', async () => {
+    const { app } = await freshServer();
+    const taken = await app.inject({ url: handOver([{ p: 102, q: 1 }, { p: 103, q: 3 }]) });
+    const cookie = String(taken.headers['set-cookie']).split(';')[0];
+    app.db.prepare('UPDATE woo_products SET stock_quantity = 2 WHERE id = 103').run();
+    const bad = await app.inject({ url: '/site/cart/', headers: { cookie } });
+    expect(bad.statusCode).toBe(409);
+    expect(bad.body).toMatch(/class="line site-cart-line refused"><div>سمینار مدیریت رویدادهای هنری/);
+    expect(bad.body).not.toContain('id="place-order"');
+    const removed = await app.inject({
+      method: 'POST', url: '/site/cart/remove/', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'line=1',
+    });
+    expect([removed.statusCode, removed.headers.location]).toEqual([303, '/site/cart/']);
+    const fixed = await app.inject({ url: '/site/cart/', headers: { cookie } });
+    expect(fixed.statusCode).toBe(200);
+    expect(fixed.body).toContain('id="place-order"');
+    expect(fixed.body).not.toContain('سمینار مدیریت رویدادهای هنری');
   });
 
   it.each([

@@ -63,13 +63,23 @@ const OUTCOME_WORDS: Record<StoreOutcome, { title: string; text: string }> = {
   refunded: { title: 'ظرفیت تکمیل شد', text: 'پیش از تایید پرداخت، ظرفیت یکی از محصولات سفارش شما تکمیل شد. مبلغ پرداختی بازگردانده می شود.' },
 };
 
+/** An order not paid yet may be paid (again): waiting for payment, or its last payment failed. */
+export const payable = (order: Pick<OrderRow, 'status' | 'total'>) => (order.status === 'pending' || order.status === 'failed') && order.total > 0;
+
+/** The order's payment page on its shop's site, where it can be paid (again). */
+export const payAgainAddress = (shop: WooShop, order: OrderRow) =>
+  `${shop.path}/checkout/order-pay/${order.id}/?pay_for_order=true&key=${encodeURIComponent(order.order_key ?? '')}`;
+
 function resultPage(shop: WooShop, outcome: StoreOutcome, order: OrderRow, base: string): string {
   const w = OUTCOME_WORDS[outcome];
+  const payAgain = payable(order)
+    ? `\n<a class="button" id="pay-again" href="${escapeHtml(payAgainAddress(shop, order))}">پرداخت دوباره</a>`
+    : '';
   const details = `<div class="card"><div class="line"><span>شماره سفارش</span><b dir="ltr">${order.id}</b></div>
 <div class="line"><span>مبلغ</span><b>${toman(order.total)}</b></div>${order.ref_id ? `<div class="line"><span>کد مرجع بانک</span><b dir="ltr">${escapeHtml(order.ref_id)}</b></div>` : ''}</div>`;
   return siteDocument(shop.name, w.title, `<h1 class="${outcome === 'paid' ? 'ok' : 'bad'} order-result" data-outcome="${outcome}">${escapeHtml(w.title)}</h1>
-<p>${escapeHtml(w.text)}</p>${details}
-<a class="button" id="back-to-app" href="${escapeHtml(storeReturnAddress(outcome, order.id, base))}">بازگشت به اپلیکیشن</a>
+<p>${escapeHtml(w.text)}</p>${details}${payAgain}
+<a class="button${payAgain ? ' second' : ''}" id="back-to-app" href="${escapeHtml(storeReturnAddress(outcome, order.id, base))}">بازگشت به اپلیکیشن</a>
 <p class="note">اگر این صفحه را در مرورگر باز کرده اید، می توانید آن را ببندید.</p>`);
 }
 
@@ -79,7 +89,7 @@ const STATUS_WORDS: Record<string, string> = {
 
 function orderPayPage(shop: WooShop, order: OrderRow, lines: ReturnType<typeof orderLines>): string {
   const key = escapeHtml(order.order_key ?? '');
-  const payForms = order.status === 'pending'
+  const payForms = payable(order)
     ? (['zarinpal', 'parsian'] as const).map((gateway, i) => `<form class="pay" method="post" action="?pay_for_order=true&amp;key=${key}">
 <input type="hidden" name="key" value="${key}"><input type="hidden" name="gateway" value="${gateway}">
 <button type="submit" class="${i ? 'second' : ''}" id="pay-${gateway}">پرداخت با ${gateway === 'zarinpal' ? 'زرین‌پال' : 'پارسیان'}</button></form>`).join('')
@@ -139,7 +149,7 @@ export function sitePaymentRoutes(app: FastifyInstance, site: string, shopOf: (r
       const shop = shopOf(req);
       const order = shop && orderWithKey(shop.db, req.params.id, req.body.key ?? '');
       if (!shop || !order) return notFound(reply, shop);
-      if (order.status !== 'pending' || order.total <= 0) return page(reply, 409, orderPayPage(shop, order, orderLines(shop.db, order.id)));
+      if (!payable(order)) return page(reply, 409, orderPayPage(shop, order, orderLines(shop.db, order.id)));
       const gateway: GatewayName = req.body.gateway === 'parsian' ? 'parsian' : 'zarinpal';
       const base = publicBase(req, app.config.publicUrl);
       const payment = payments.request(gateway, {
@@ -148,7 +158,9 @@ export function sitePaymentRoutes(app: FastifyInstance, site: string, shopOf: (r
         callbackUrl: `${base}${shop.path}/checkout/order-received/${order.id}/?key=${encodeURIComponent(order.order_key ?? '')}`,
         description: `سفارش ${order.id} — ${shop.name}`,
       });
-      shop.db.prepare('UPDATE woo_orders SET provider = ?, authority = ? WHERE id = ? AND status = ?').run(gateway, payment.authority, order.id, 'pending');
+      // A failed order paid again waits for this payment.
+      shop.db.prepare("UPDATE woo_orders SET provider = ?, authority = ?, status = 'pending' WHERE id = ? AND status IN ('pending', 'failed')")
+        .run(gateway, payment.authority, order.id);
       return reply.redirect(paymentPageAddress(base, gateway, payment.authority), 303);
     },
   );
@@ -159,11 +171,13 @@ export function sitePaymentRoutes(app: FastifyInstance, site: string, shopOf: (r
     const order = shop && orderWithKey(shop.db, req.params.id, req.query.key ?? '');
     if (!shop || !order || !order.authority || order.authority !== authority || !order.provider) return notFound(reply, shop);
     const gateway = order.provider as GatewayName;
+    let outcome: StoreOutcome | null = null;
     if (order.status === 'pending') {
       const close = (status: string, refId: string | null = null) =>
         shop.db.prepare("UPDATE woo_orders SET status = ?, ref_id = ?, paid_at = CASE WHEN ? = 'processing' THEN datetime('now') END WHERE id = ? AND status = 'pending'")
           .run(status, refId, status, order.id);
-      if (!reportedPaid) close('cancelled');
+      // Cancelled at the gateway: nothing was paid and the order stays waiting, payable again.
+      if (!reportedPaid) outcome = 'cancelled';
       else {
         const verified = payments.verify(gateway, authority, shop.merchantId, order.total);
         if (!verified.ok) close('failed');
@@ -175,7 +189,7 @@ export function sitePaymentRoutes(app: FastifyInstance, site: string, shopOf: (r
       }
     }
     const now = findOrder(shop.db, order.id)!;
-    const outcome: StoreOutcome = now.status === 'processing' ? 'paid' : now.status === 'cancelled' ? 'cancelled' : now.status === 'refunded' ? 'refunded' : 'failed';
+    outcome ??= now.status === 'processing' ? 'paid' : now.status === 'cancelled' ? 'cancelled' : now.status === 'refunded' ? 'refunded' : now.status === 'pending' ? 'cancelled' : 'failed';
     return page(reply, 200, resultPage(shop, outcome, now, publicBase(req, app.config.publicUrl)));
   }
 

@@ -65,9 +65,10 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
   return `<div class="velgard-page woo-product-page">${hidden}
   <ion-card class="woo-product" v-if="wp.product.title">
     <button type="button" class="woo-product-picture-open" v-if="wp.product.featured_src" aria-label="نمایش تصویر" @click="wp.openGallery(0)"><img class="woo-product-picture" :src="wp.product.featured_src" alt=""></button>
+    <img v-else class="woo-product-picture woo-no-picture" :src="wp.noPicture" alt="">
     <ion-card-content>
       <h2 class="woo-product-title">{{ wp.product.title }}</h2>
-      <div class="woo-stars woo-product-stars">${stars('wp.productStars')}</div>
+      <div class="woo-stars woo-product-stars" v-if="Number(wp.product.rating_count) > 0">${stars('wp.productStars')}</div>
       <p class="woo-product-price">
         <del v-if="wp.product.on_sale">{{ wp.price(wp.product.regular_price) }}</del>
         <strong>{{ wp.price(wp.product.price) }}</strong>
@@ -82,12 +83,13 @@ export function productTemplate(chosen: ChosenTerm[] | null): string {
           <span v-else class="woo-attribute-value">{{ a.options ? a.options.join('، ') : (a.option_name || a.option) }}</span>
         </label>
       </div>
-      <div class="woo-quantity" v-if="!wp.disableToCard">
+      <p class="woo-sold-out" v-if="wp.soldOut">تکمیل ظرفیت</p>
+      <div class="woo-quantity" v-if="!wp.disableToCard && !wp.soldOut">
         <ion-button fill="outline" class="woo-plus" @click="wp.quantityNegativePlus(wp.productId, '+')">+</ion-button>
         <input type="number" min="1" inputmode="numeric" :id="'quantity' + wp.productId" :value="wp.quantity" @change="wp.setQuantity()">
         <ion-button fill="outline" class="woo-minus" @click="wp.quantityNegativePlus(wp.productId, '-')">-</ion-button>
       </div>
-      <ion-button expand="block" :id="'wooAddToCard' + wp.productId" class="button-royal woo-add" :disabled="wp.disableToCard"
+      <ion-button v-if="!wp.soldOut" expand="block" :id="'wooAddToCard' + wp.productId" class="button-royal woo-add" :disabled="wp.disableToCard"
         @click="wp.addToCard(wp.productId, wp.product.title, wp.product.price, wp.product.regular_price, wp.product.featured_src)">افزودن به سبد خرید</ion-button>
       <p class="woo-choose-hint" v-if="wp.disableToCard">برای خرید، ویژگی‌های مورد نظر را انتخاب کنید.</p>
       <div class="woo-product-description" v-html="wp.product.description"></div>
@@ -131,8 +133,12 @@ function productPage(app: FastifyInstance, req: FastifyRequest, pageShop: WooSho
   if (!row) return null;
   const shape = productShape(shop.db, row);
   const rate = Math.max(1, Math.round(Number(shape.averageRating) || 5));
+  const site = `${publicBase(req, app.config.publicUrl)}${shop.path}`;
   const own = link.shopId !== undefined
-    ? { fromNetwork: true, localCk: shop.keys.consumerKey, localCs: shop.keys.consumerSecret, ck: shop.appTokens.consumerKey, cs: shop.appTokens.consumerSecret }
+    ? {
+      fromNetwork: true, localCk: shop.keys.consumerKey, localCs: shop.keys.consumerSecret, ck: shop.appTokens.consumerKey, cs: shop.appTokens.consumerSecret,
+      wooCurrentNetworkSiteUrl: site, wooCurrentNetworkSiteName: shop.name, wooCurrentNetworkSiteId: shop.id,
+    }
     : {};
   return {
     title: row.title,
@@ -143,7 +149,7 @@ function productPage(app: FastifyInstance, req: FastifyRequest, pageShop: WooSho
         settings: {
           productId: row.id,
           productRate: rate,
-          localUrl: `${publicBase(req, app.config.publicUrl)}${shop.path}`,
+          localUrl: site,
           layout: link.layout,
           content_classes: link.content_classes,
           currency_symbol: CURRENCY,

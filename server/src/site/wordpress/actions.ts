@@ -3,10 +3,10 @@ import type { Outbox } from '../../dev/outbox';
 import { burnPasswordCheck, hashKey, sameDigest, verifyPassword } from '../../builder/accounts/secrets';
 import { checkRegisterNonce, logoutNonce } from './nonces';
 import type { WpUsers } from './users';
-import type { SignInThrottle } from '../../lib/throttle';
+import { waitSeconds, type SignInThrottle } from '../../lib/throttle';
 
 /** The AJAX actions of the site's sign-in plugin, answering as the app reads them. */
-export type WpAnswer = { success: 0 | 1; msg: string; id?: number; display_name?: string; role?: string; key?: string };
+export type WpAnswer = { success: 0 | 1; msg: string; id?: number; display_name?: string; role?: string; key?: string; retry_after?: number };
 
 export const MSG_TAKEN = 'این نام کاربری یا ایمیل قبلا ثبت شده است.';
 export const MSG_BAD_USERNAME = 'نام کاربری فقط می‌تواند حروف انگلیسی، رقم و نشانه‌های . _ - داشته باشد (۳ تا ۶۰ نویسه).';
@@ -30,24 +30,22 @@ export interface WpContext {
 /**
  * Sign-in by e-mail address or login name. The shipped sign-in page has no site token, so none is
  * asked for here: the password is the proof. An unknown user costs as long as a wrong password.
- * While the address must wait, nothing is tried and the answer names no field, so the app shows
- * its general failure message.
+ * While the address must wait, nothing is tried and the answer says "tooManyAttempts" with the
+ * seconds to wait in `retry_after`. The try is counted before the password is checked, so a burst
+ * of tries is slowed like a run of them.
  */
 export async function signIn(ctx: WpContext, log: string, pwd: string, ip: string): Promise<WpAnswer> {
   const user = log === '' ? undefined : ctx.users.findForSignIn(log);
   // The e-mail address and the login name of one user are one account to the throttle.
   const account = user ? `user:${user.id}` : `log:${log}`;
-  if (ctx.signIns.blocked(account, ip)) return { success: 0, msg: MSG_TOO_MANY };
+  const admitted = ctx.signIns.begin(account, ip);
+  if (!admitted.ok) return { success: 0, msg: MSG_TOO_MANY, retry_after: waitSeconds(admitted.retryAfterMs) };
   if (!user || !user.pass_hash) {
     await burnPasswordCheck(pwd);
-    ctx.signIns.failed(account, ip);
     return { success: 0, msg: user ? 'password' : 'username' };
   }
-  if (!(await verifyPassword(pwd, user.pass_hash))) {
-    ctx.signIns.failed(account, ip);
-    return { success: 0, msg: 'password' };
-  }
-  ctx.signIns.succeeded(account, ip);
+  if (!(await verifyPassword(pwd, user.pass_hash))) return { success: 0, msg: 'password' };
+  ctx.signIns.succeeded(admitted.attempt);
   const { key } = ctx.users.openSession(user.id);
   return { success: 1, msg: '', id: user.id, display_name: user.display_name, role: user.role, key };
 }

@@ -33,6 +33,7 @@ const ajaxAnswer = {
     display_name: { type: 'string' },
     role: { type: 'string' },
     key: { type: 'string' },
+    retry_after: { type: 'integer' },
   },
 } as const;
 
@@ -52,7 +53,7 @@ export const signInPageQuery = {
  * Served through the site pages' dispatcher (../pages.ts), which owns "GET /site/".
  */
 export function signInPages(app: FastifyInstance) {
-  const users = new WpUsers(app.db);
+  const users = new WpUsers(app.db, app.config.sessionIdleMs);
   const secret = app.config.tokenSecret;
   const base = (req: FastifyRequest) => publicBase(req, app.config.publicUrl);
   return (req: FastifyRequest, q: SignInPageQuery) => {
@@ -69,10 +70,11 @@ export function signInPages(app: FastifyInstance) {
 
 /** The institute site's WordPress side: the sign-in plugin's AJAX actions and the password link. */
 export async function wordpressSiteRoutes(app: FastifyInstance): Promise<void> {
-  const users = new WpUsers(app.db);
+  const users = new WpUsers(app.db, app.config.sessionIdleMs);
   const secret = app.config.tokenSecret;
   const base = (req: FastifyRequest) => publicBase(req, app.config.publicUrl);
   const signIns = new SignInThrottle(app.db, 'wordpress');
+  users.pruneSessions();
   const context = (req: FastifyRequest): WpContext => ({ users, outbox: app.outbox, secret, base: base(req), signIns });
 
   app.post<{ Body: AjaxBody }>(

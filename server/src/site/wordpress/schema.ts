@@ -33,4 +33,13 @@ CREATE TABLE wp_password_links (
 );
 `,
   },
+  {
+    // Sign-ins end after a time unused (the lifetime each was given, the setting of its day).
+    id: 'wordpress/002',
+    sql: `
+ALTER TABLE wp_sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE wp_sessions ADD COLUMN idle_ms INTEGER NOT NULL DEFAULT 7776000000;
+UPDATE wp_sessions SET last_used_at = created_at;
+`,
+  },
 ];

@@ -1,5 +1,9 @@
 import type { Db } from '../../db/database';
 import { hashKey, newLoginKey, sameDigest } from '../../builder/accounts/secrets';
+import { DEFAULT_SESSION_IDLE_MS, SESSION_TOUCH_MS } from '../../lib/sessionLifetime';
+
+/** Sign-ins one site user keeps at once (one per phone); the oldest goes first. */
+export const MAX_SESSIONS_PER_USER = 10;
 
 export interface WpUser {
   id: number;
@@ -18,7 +22,11 @@ export interface WpSession {
 
 /** The site's users, their sign-in sessions and their set-password links. */
 export class WpUsers {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** How long a new sign-in lives unused; each keeps the lifetime it was given. */
+    private readonly sessionIdleMs = DEFAULT_SESSION_IDLE_MS,
+  ) {}
 
   /** WordPress lets users sign in with their e-mail address or their login name. */
   findForSignIn(log: string): WpUser | undefined {
@@ -43,23 +51,40 @@ export class WpUsers {
     return Number(info.lastInsertRowid);
   }
 
-  /** A fresh random sign-in key; only its hash is kept. */
+  /**
+   * A fresh random sign-in key; only its hash is kept. One session per sign-in (a user may be
+   * signed in on several phones): those unused for their lifetime are deleted, and a user keeps
+   * at most the newest `MAX_SESSIONS_PER_USER`.
+   */
   openSession(userId: number, now = Date.now()): { key: string; keyHash: string } {
     const key = newLoginKey();
     const keyHash = hashKey(key);
-    this.db.prepare('INSERT INTO wp_sessions (user_id, key_hash, created_at) VALUES (?, ?, ?)').run(userId, keyHash, now);
+    this.pruneSessions(now);
+    this.db.transaction(() => {
+      this.db.prepare('INSERT INTO wp_sessions (user_id, key_hash, created_at, last_used_at, idle_ms) VALUES (?, ?, ?, ?, ?)').run(userId, keyHash, now, now, this.sessionIdleMs);
+      this.db
+        .prepare('DELETE FROM wp_sessions WHERE user_id = ? AND id NOT IN (SELECT id FROM wp_sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)')
+        .run(userId, userId, MAX_SESSIONS_PER_USER);
+    })();
     return { key, keyHash };
   }
 
-  sessionsOf(userId: number): WpSession[] {
-    return this.db.prepare<[number], WpSession>('SELECT id, user_id, key_hash FROM wp_sessions WHERE user_id = ?').all(userId);
+  /** Deletes the sign-ins whose lifetime ran out unused. */
+  pruneSessions(now = Date.now()): void {
+    this.db.prepare('DELETE FROM wp_sessions WHERE last_used_at + idle_ms <= ?').run(now);
   }
 
-  /** The user's session whose key this is, compared in constant time; none for another user's key. */
-  sessionByKey(userId: number, key: string): WpSession | undefined {
+  /** The user's live sessions. */
+  sessionsOf(userId: number, now = Date.now()): WpSession[] {
+    return this.db.prepare<[number, number], WpSession>('SELECT id, user_id, key_hash FROM wp_sessions WHERE user_id = ? AND last_used_at + idle_ms > ?').all(userId, now);
+  }
+
+  /** The user's live session whose key this is, compared in constant time; none for another user's key. */
+  sessionByKey(userId: number, key: string, now = Date.now()): WpSession | undefined {
     const wanted = hashKey(key);
     let found: WpSession | undefined;
-    for (const session of this.sessionsOf(userId)) if (sameDigest(session.key_hash, wanted)) found = session;
+    for (const session of this.sessionsOf(userId, now)) if (sameDigest(session.key_hash, wanted)) found = session;
+    if (found) this.db.prepare('UPDATE wp_sessions SET last_used_at = ? WHERE id = ? AND last_used_at <= ?').run(now, found.id, now - SESSION_TOUCH_MS);
     return found;
   }
 

@@ -237,7 +237,7 @@ describe('password guessing', () => {
     // The e-mail address and the login name are one account: alternating them buys nothing.
     for (let i = 0; i < 5; i++)
       expect((await signIn(app, i % 2 ? WP_DEMO_USER.login : WP_DEMO_USER.email, `wrong-${i}`, guesser)).body).toEqual({ success: 0, msg: 'password' });
-    expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), guesser)).body).toEqual({ success: 0, msg: 'tooManyAttempts' });
+    expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), guesser)).body).toEqual({ success: 0, msg: 'tooManyAttempts', retry_after: 1 });
     expect((await signIn(app, WP_DEMO_USER.email, WP_DEMO_PASSWORD(), '10.0.0.1')).body).toMatchObject({ success: 1 });
     vi.setSystemTime(start + 1000);
     expect((await signIn(app, WP_DEMO_USER.login, 'wrong-5', guesser)).body.msg).toBe('password');

@@ -235,6 +235,8 @@ describe('the discount test and the pre-invoice', () => {
     [{ result: 'invalid' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
     [{ result: 'valid' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
     [{ result: 'valid', percent: '' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
+    // The code may be right: the address has guessed too much, so the buyer is told to wait.
+    [{ result: 'tooManyAttempts', retryAfter: 8 }, 200, ['خطا', 'تلاش‌های ناموفق زیاد بود. لطفا ۸ ثانیه دیگر دوباره تلاش کنید.', 'باشه']],
     [{}, 502, ['خطا', 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 'باشه']],
   ])('answers %j (HTTP %s) with its dialog and hides the indicator', async (answer, status, dialog) => {
     const p = page({ settings: { sl: 'T%3D' } });

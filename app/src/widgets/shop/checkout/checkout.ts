@@ -2,6 +2,7 @@ import type { PageScope } from '@/shell/binding/registry';
 import type { FormFields } from '@/shell/http';
 import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR, TITLE_SUCCESS, type Services } from '@/shell/services';
 import { endRefusedLogin } from '@/widgets/accounts/refusedLogin';
+import { waitMessage } from '@/widgets/accounts/waitMessage';
 import type { Cart } from '../cart/cartLine';
 import type { CardSettings } from './cardSettings';
 import {
@@ -132,6 +133,7 @@ export class Checkout {
     if (answer.status === 'fillRequiredInputs') return this.alert(MESSAGE_FILL_STARRED);
     if (answer.status === 'noLogin') return endRefusedLogin(this.services);
     if (answer.status === 'noStock') return this.stockChanged(page);
+    if (answer.status === 'tooManyAttempts') return this.alert(waitMessage(answer.retryAfter));
     const taken = takenOrder(answer);
     // An answer without what the payment needs is a failure: the cart stays for another try.
     if (!taken) return this.alert(MESSAGE_FAILED);
@@ -230,6 +232,10 @@ export class Checkout {
         loading.hide();
         return endRefusedLogin(this.services);
       }
+      if (body.status === 'tooManyAttempts') {
+        loading.hide();
+        return this.alert(waitMessage(body.retryAfter));
+      }
       factorLink = body.factorLink;
     } catch {
       factorLink = undefined;
@@ -268,7 +274,8 @@ export class Checkout {
       await this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
       return true;
     }
-    await this.alert(MESSAGE_DISCOUNT_INVALID);
+    if (answer.result === 'tooManyAttempts') await this.alert(waitMessage(answer.retryAfter));
+    else await this.alert(MESSAGE_DISCOUNT_INVALID);
     return false;
   }
 }

@@ -206,7 +206,10 @@ describe('around the order', () => {
   it.each([
     ['VELGARD20', { result: 'valid', percent: 20 }],
     ['NOWRUZ', { result: 'invalid' }],
-    ['velgard20', { result: 'invalid' }],
+    // As a person types it: lower case, Persian or Arabic digits, blanks around and between.
+    ['velgard۲۰', { result: 'valid', percent: 20 }],
+    [' Velgard ٢٠ ', { result: 'valid', percent: 20 }],
+    ['VELGARD2', { result: 'invalid' }],
     ['', { result: 'invalid' }],
   ])('tests the discount code %j', async (code, answer) => {
     const s = await shop();
@@ -223,8 +226,9 @@ describe('around the order', () => {
     // A wrong code in an order counts too (the tenth), and the order itself still goes through at full price.
     const placed = await post(s, 'buyProductCard', { ...orderFields(s, cartLine(6, 0, 1)), discountCode: 'GUESS9' }, '10.6.6.6');
     expect(placed.json().status).toBe('success');
-    expect(await check('VELGARD20', '10.6.6.6')).toEqual({ result: 'tooManyAttempts' });
-    expect((await post(s, 'buyProductCard', { ...orderFields(s, cartLine(6, 0, 1)), discountCode: 'VELGARD20' }, '10.6.6.6')).json()).toEqual({ status: 'tooManyAttempts' });
+    // A right code is then not called wrong: the answer says how many seconds to wait.
+    expect(await check('VELGARD20', '10.6.6.6')).toEqual({ result: 'tooManyAttempts', retryAfter: 1 });
+    expect((await post(s, 'buyProductCard', { ...orderFields(s, cartLine(6, 0, 1)), discountCode: 'VELGARD20' }, '10.6.6.6')).json()).toEqual({ status: 'tooManyAttempts', retryAfter: 1 });
     expect(await check('VELGARD20', '10.0.0.1')).toEqual({ result: 'valid', percent: 20 });
     vi.setSystemTime(start + 1000);
     expect(await check('VELGARD20', '10.6.6.6')).toEqual({ result: 'valid', percent: 20 });

@@ -1,5 +1,6 @@
 import type { Db } from '../../../db/database';
 import type { ShopRow } from '../catalogue';
+import { asciiDigits } from '../../accounts/identity';
 
 /** One priced line of an order, from the catalogue's own prices and stock. */
 export interface PricedLine {
@@ -176,15 +177,23 @@ function priceLine(
   };
 }
 
-/** The active, unexpired discount code of a shop, or null. Codes compare exactly, spaces trimmed. */
+/**
+ * A discount code as a person may type it: letter case, Persian or Arabic digits and blanks
+ * (around it, or between its groups) do not matter.
+ */
+export function canonicalCode(typed: string): string {
+  return asciiDigits(typed).replace(/\s+/g, '').toUpperCase();
+}
+
+/** The percent of a shop's active, unexpired discount code, or null. */
 export function discountPercent(db: Db, shopId: number, code: string): number | null {
-  const trimmed = code.trim();
-  if (!trimmed) return null;
-  const row = db
+  const wanted = canonicalCode(code);
+  if (!wanted) return null;
+  const rows = db
     .prepare(
-      `SELECT percent FROM shop_discount_codes
-       WHERE shop_id = ? AND code = ? AND active = 1 AND (expires_at IS NULL OR expires_at >= date('now'))`,
+      `SELECT code, percent FROM shop_discount_codes
+       WHERE shop_id = ? AND active = 1 AND (expires_at IS NULL OR expires_at >= date('now'))`,
     )
-    .get(shopId, trimmed) as { percent: number } | undefined;
-  return row ? row.percent : null;
+    .all(shopId) as Array<{ code: string; percent: number }>;
+  return rows.find((row) => canonicalCode(row.code) === wanted)?.percent ?? null;
 }

@@ -11,7 +11,7 @@ import { factorDocument, pdfParameter, readFactor, saveFactor } from './invoice'
 import { cartPage, myOrdersPage, STATUS_TEXT, type OrderListing } from './pages';
 import { paymentResultPage, type PaymentOutcome } from './resultPage';
 import { pageDescriptorSchema } from '../../../lib/schemas';
-import { Throttle, type ThrottleRule } from '../../../lib/throttle';
+import { Throttle, waitSeconds, type ThrottleRule } from '../../../lib/throttle';
 
 /** Wrong discount codes from one address: ten free, then a doubling wait from one second. */
 const DISCOUNT_CODE_RULE: ThrottleRule = { free: 10, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 };
@@ -159,10 +159,11 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   // Discount codes can be guessed wherever they are looked up: the check, the pre-invoice and the
   // order each count a wrong code against the address, and answer a refusal while it must wait.
   const codeGuesses = new Throttle(app.db, DISCOUNT_CODE_RULE);
-  function lookUpCode(shopId: number, code: string, ip: string): number | null | 'wait' {
+  function lookUpCode(shopId: number, code: string, ip: string): number | null | { waitMs: number } {
     if (code.trim() === '') return null;
     const bucket = `discount-code@${ip}`;
-    if (codeGuesses.retryAfter(bucket) > 0) return 'wait';
+    const waitMs = codeGuesses.retryAfter(bucket);
+    if (waitMs > 0) return { waitMs };
     const percent = discountPercent(app.db, shopId, code);
     if (percent === null) codeGuesses.fail(bucket);
     return percent;
@@ -190,7 +191,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     ip: string,
     pricing: { keepUnavailable?: boolean } = {},
     sameOrder?: (found: { shop: ShopRow; userId: string | null; code: string }) => { status: string } | null,
-  ): { status: string } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
+  ): { status: string; retryAfter?: number } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
     const account = buyerAccount(app, shop, body.user_userId, body.loginKey);
@@ -200,7 +201,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     if (missingRequired(shop, buyer)) return { status: 'fillRequiredInputs' };
     // An unknown or expired code takes nothing off; the buyer was told so when testing it.
     const found = lookUpCode(shop.id, body.discountCode ?? '', ip);
-    if (found === 'wait') return { status: 'tooManyAttempts' };
+    if (typeof found === 'object' && found) return { status: 'tooManyAttempts', retryAfter: waitSeconds(found.waitMs) };
     const percent = found ?? 0;
     const code = percent ? (body.discountCode ?? '').trim() : '';
     // Before pricing: an order already placed has taken its stock, and is still the answer.
@@ -216,7 +217,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl', 'card'], properties: orderBodyProperties },
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' }, dl: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' }, dl: { type: 'string' }, retryAfter: { type: 'integer' } } } },
       },
     },
     async (req) => {
@@ -281,12 +282,12 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl', 'card'], properties: orderBodyProperties },
-        response: { 200: { type: 'object', properties: { status: { type: 'string' }, factorLink: { type: 'string' } } } },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, factorLink: { type: 'string' }, retryAfter: { type: 'integer' } } } },
       },
     },
     async (req) => {
       const checked = checkOrder(req.body, req.ip, { keepUnavailable: true });
-      if ('status' in checked) return { status: checked.status };
+      if ('status' in checked) return checked;
       const html = factorDocument(checked.shop, checked.buyer, req.body.customInputForm ?? '', checked.priced, new Date());
       const name = saveFactor(app.config.dataDir, html);
       return { status: 'success', factorLink: `${base(req)}/uploads/user/${name}` };
@@ -314,8 +315,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       if (!shop) return { status: 'falseInputs' };
       if (!buyerAccount(app, shop, req.body.user_userId, req.body.loginKey)) return { status: 'noLogin' };
       const found = lookUpCode(shop.id, req.body.discountCode ?? '', req.ip);
-      if (found === 'wait') return { status: 'tooManyAttempts' };
-      const priced = priceCart(app.db, shop, req.body.card, found ?? 0, { keepUnavailable: true });
+      if (typeof found === 'object' && found) return { status: 'tooManyAttempts', retryAfter: waitSeconds(found.waitMs) };
+      const percent = found ?? 0;
+      const priced = priceCart(app.db, shop, req.body.card, percent, { keepUnavailable: true });
       if (typeof priced === 'string') return { status: priced };
       const lines = Object.fromEntries(
         priced.lines.map((l) => [
@@ -323,7 +325,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
           { price: l.unitPrice, max_buy: l.maxBuy, number_buy: l.numberBuy, left: Number.isFinite(l.left) ? l.left : null },
         ]),
       );
-      return { status: 'success', lines, percent: found ?? 0, discount: priced.discount, total: priced.amount };
+      return { status: 'success', lines, percent, discount: priced.discount, total: priced.amount };
     },
   );
 
@@ -332,14 +334,14 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: { type: 'object', required: ['sl'], properties: { sl: token, code: anyText(100) } },
-        response: { 200: { type: 'object', properties: { result: { type: 'string' }, percent: { type: 'number' } } } },
+        response: { 200: { type: 'object', properties: { result: { type: 'string' }, percent: { type: 'number' }, retryAfter: { type: 'integer' } } } },
       },
     },
     async (req) => {
       const shop = shopFromToken(app, req.body.sl);
       const percent = shop ? lookUpCode(shop.id, req.body.code ?? '', req.ip) : null;
-      // While the address must wait, the answer is the refusal the app shows for any code it cannot take.
-      if (percent === 'wait') return { result: 'tooManyAttempts' };
+      // While the address must wait the answer says so, with the seconds to wait: the code may be right.
+      if (typeof percent === 'object' && percent) return { result: 'tooManyAttempts', retryAfter: waitSeconds(percent.waitMs) };
       return percent === null ? { result: 'invalid' } : { result: 'valid', percent };
     },
   );
