@@ -28,7 +28,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __VELGARD_OVERRIDES__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __VELGARD_OVERRIDES__: 'readonly', __VELGARD_WEB_APP__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

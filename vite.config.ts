@@ -7,6 +7,7 @@ import { precompress } from './build/precompress';
 import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
 import { subsetFonts } from './build/subsetFonts';
+import { webApp } from './build/webApp';
 import { pageFileOfSlug } from './app/src/templates/pageTable';
 
 const overrides = collectOverrides(process.env);
@@ -16,7 +17,12 @@ const firstPageName = pageFileOfSlug(firstPageSlug);
 if (!firstPageName) throw new Error(`the first page ${firstPageSlug} is not a shipped page`);
 const firstPageFile = fileURLToPath(new URL(`./app/src/templates/${firstPageName}`, import.meta.url));
 
-export default defineConfig({
+/**
+ * The packaged phone app is built with `--mode phone` (scripts/build-phone.mjs): its files are on
+ * the phone already, so it gets no web app manifest and no service worker. Every other build is
+ * the online app, installable and able to start offline.
+ */
+export default defineConfig(({ mode }) => ({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   plugins: [
@@ -24,6 +30,9 @@ export default defineConfig({
     deferredElements(),
     preloadFirstPage(firstPageFile),
     subsetFonts(),
+    ...(mode === 'phone'
+      ? []
+      : webApp({ firstPageHash: overrides.firstPageHash ?? configDefaults.firstPageHash, themeColour: overrides.statusBarColor ?? configDefaults.statusBarColor })),
     precompress(),
     {
       name: 'velgard-csp',
@@ -46,6 +55,7 @@ export default defineConfig({
   },
   define: {
     __VELGARD_OVERRIDES__: JSON.stringify(overrides),
+    __VELGARD_WEB_APP__: JSON.stringify(mode !== 'phone'),
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -63,4 +73,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

@@ -7,7 +7,7 @@ const alias = {
   // The toolkit imports vue-router for components the app never uses (see the stub).
   'vue-router': fileURLToPath(new URL('./app/src/shell/router/vueRouterStub.ts', import.meta.url)),
 };
-const define = { __VELGARD_OVERRIDES__: '{}' };
+const define = { __VELGARD_OVERRIDES__: '{}', __VELGARD_WEB_APP__: 'false' };
 
 export default defineConfig({
   test: {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startStack, type Stack } from './support/harness';
-import { nativeCalls, openPhoneApp, PHONE_BACKEND, pressBackKey } from './support/phone';
+import { nativeCalls, openPhoneApp, PHONE_BACKEND, phoneDistDir, pressBackKey } from './support/phone';
 import { slugs } from '../app/src/templates/slugs';
 
 /**
@@ -446,6 +448,28 @@ describe('the packaged app on the phone', () => {
     expect(await alertText(page)).toEqual(['موفقیت', `پرداخت شما با موفقیت انجام شد. شماره پیگیری: 99${orderId}`]);
     expect(await visiblePage(page).locator('.shop-order', { hasText: `99${orderId}` }).innerText()).toContain('پرداخت شده');
     if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/phone-payment-return.png` });
+    expect(phone.errors).toEqual([]);
+  });
+  it('has no service worker: none is shipped, registered or asked for, and no web app manifest', async () => {
+    for (const file of ['sw.js', 'manifest.webmanifest']) expect(fs.existsSync(path.join(phoneDistDir, file))).toBe(false);
+    const phone = await openPhoneApp(stack);
+    const { page, context } = phone;
+    await context.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      (window as unknown as { workerAsks: number }).workerAsks = 0;
+      workers.register = (...args) => {
+        (window as unknown as { workerAsks: number }).workerAsks += 1;
+        return register(...args);
+      };
+    });
+    await page.reload();
+    await shows(page, HOME);
+    // Long past the moment the online app registers its worker (after the first page, when idle).
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 1500))));
+    expect(await page.evaluate(() => (window as unknown as { workerAsks: number }).workerAsks)).toBe(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length))).toBe(0);
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(0);
     expect(phone.errors).toEqual([]);
   });
 });

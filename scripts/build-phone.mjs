@@ -40,5 +40,5 @@ const run = (args) => {
   const r = spawnSync(npx, args, { stdio: 'inherit', env, cwd: root });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-run(['vite', 'build', '--logLevel', 'warn', '--outDir', path.join(root, 'dist/phone')]);
+run(['vite', 'build', '--mode', 'phone', '--logLevel', 'warn', '--outDir', path.join(root, 'dist/phone')]);
 run(['cap', 'sync']);

@@ -17,6 +17,6 @@ run(['vite', 'build', '--logLevel', 'warn']);
 // and routes this backend address to the reference server).
 if (!process.env.E2E_PHONE_DIST_DIR) {
   const phoneEnv = { ...journeyEnv, VELGARD_URL: 'https://backend.velgard.test' };
-  run(['vite', 'build', '--logLevel', 'warn', '--outDir', path.join(root, 'dist/phone-e2e')], phoneEnv);
+  run(['vite', 'build', '--mode', 'phone', '--logLevel', 'warn', '--outDir', path.join(root, 'dist/phone-e2e')], phoneEnv);
 }
 run(['vitest', 'run', '--project', 'e2e', ...process.argv.slice(2)]);

@@ -188,7 +188,25 @@ async function main(): Promise<void> {
   afterFirstPage(() => {
     prefetchShippedPages(menus.home.map((entry) => entry.slug), whenIdle);
     whenIdle(() => warmFontWeights());
+    if (__VELGARD_WEB_APP__ && !settings.is_app_call) whenIdle(() => startOfflineSupport(events, router!));
   });
+}
+
+/**
+ * The online app keeps its own files for offline starts and picks up new versions through its
+ * service worker (docs/offline.md); the code for it loads only now, after the first page. The
+ * packaged app's files are on the phone: it never registers one (nor is it built with one).
+ */
+function startOfflineSupport(events: EventBus, router: AppRouter): void {
+  if (!('serviceWorker' in navigator)) return;
+  // Offline its code may not come (before the worker has ever been installed): tried again online.
+  const start = (): void => {
+    import('./shell/update/webAppWorker')
+      .then(({ startWebAppWorker }) => startWebAppWorker({ events, current: () => router.current() }))
+      .catch(() => window.addEventListener('online', start, { once: true }));
+  };
+  if (navigator.onLine) start();
+  else window.addEventListener('online', start, { once: true });
 }
 
 void main();

@@ -31,8 +31,13 @@ export interface Stack {
   server: FastifyInstance;
   dataDir: string;
   browser: Browser;
-  /** A phone-sized page (360x740, touch) whose console errors are collected. */
-  newPage(options?: { context?: BrowserContext }): Promise<PhonePage>;
+  /**
+   * A phone-sized page (360x740, touch) whose console errors are collected. `serviceWorkers:
+   * 'block'` is a browser where the app's worker is not installed (or refused).
+   */
+  newPage(options?: { context?: BrowserContext; serviceWorkers?: 'allow' | 'block' }): Promise<PhonePage>;
+  /** Every request the server has received, as "METHOD /path?query", oldest first. */
+  requests: string[];
   stop(): Promise<void>;
 }
 
@@ -46,12 +51,16 @@ export interface PhonePage {
 /**
  * The server on a free loopback port with a fresh data folder, and a Chromium. `devTools` serves
  * the dev pages (outbox, forms) at `devPages`, for journeys that read the codes and mails the server sent;
- * `publicUrl` is the address the app reaches the server at, for links it writes into pages.
+ * `publicUrl` is the address the app reaches the server at, for links it writes into pages;
+ * `staticDir` serves another build than `distDir` (a folder a journey deploys builds into).
  */
-export async function startStack(options: { devTools?: boolean; publicUrl?: string } = {}): Promise<Stack> {
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) throw new Error('Build the app first: npm run build');
+export async function startStack(options: { devTools?: boolean; publicUrl?: string; staticDir?: string } = {}): Promise<Stack> {
+  const staticDir = options.staticDir ?? distDir;
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-e2e-'));
-  const server = await buildApp({ dataDir, staticDir: distDir, devTools: options.devTools ?? false, ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}) });
+  const server = await buildApp({ dataDir, staticDir, devTools: options.devTools ?? false, ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}) });
+  const requests: string[] = [];
+  server.addHook('onRequest', async (req) => void requests.push(`${req.method} ${req.url}`));
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -68,10 +77,17 @@ export async function startStack(options: { devTools?: boolean; publicUrl?: stri
     server,
     dataDir,
     browser,
+    requests,
     async newPage(options = {}) {
       const context =
         options.context ??
-        (await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, locale: 'fa-IR' }));
+        (await browser.newContext({
+          viewport: { width: 360, height: 740 },
+          hasTouch: true,
+          isMobile: true,
+          locale: 'fa-IR',
+          serviceWorkers: options.serviceWorkers ?? 'allow',
+        }));
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];

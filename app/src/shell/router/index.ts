@@ -1,6 +1,7 @@
 import type { Services } from '../services';
 import { browserHash } from './hashPort';
 import { AppRouter, type RouterOptions } from './router';
+import { documentCodeLoads } from './codeLoad';
 
 export { AppRouter, PAGE_CHANGED, NOT_FOUND_TITLE, KEPT_PAGES_LIMIT } from './router';
 export type { PageRecord, RouterState, RouterOptions, RouterServices } from './router';
@@ -18,5 +19,6 @@ export type { HashPort } from './hashPort';
  */
 export function createRouter(services: Services, options: RouterOptions = {}): AppRouter {
   const hash = options.hash !== undefined ? options.hash : typeof window !== 'undefined' ? browserHash(window) : null;
-  return new AppRouter(services, { pageServices: () => services, ...options, hash });
+  const codeLoads = typeof window !== 'undefined' ? documentCodeLoads(window) : undefined;
+  return new AppRouter(services, { pageServices: () => services, codeLoads, ...options, hash });
 }

@@ -7,6 +7,7 @@ import { useController } from '../binding/useController';
 import PageSlot from '../frame/PageSlot.vue';
 import type { EntryMark, HashPort } from './hashPort';
 import { AppRouter, PAGE_CHANGED } from './router';
+import { documentCodeLoads } from './codeLoad';
 import { afterPaintWhenIdle } from '../afterPaint';
 import type { HistoryEntry, Services } from '../services';
 
@@ -451,14 +452,23 @@ describe('the address bar', () => {
     expect(shown()).not.toContain('slow');
   });
 
+  /** What the build's chunk loader does when a page's style sheet does not arrive. */
+  const styleSheetMissing = () => {
+    const error = new Error('Unable to preload CSS for ./assets/page.css');
+    window.dispatchEvent(Object.assign(new Event('vite:preloadError', { cancelable: true }), { payload: error }));
+    return error;
+  };
+
   it.each([
     ['its markup gets no answer', '#/nav/widget/offline/page/YQ%3D%3D/1'],
-    ["its page's code cannot be fetched", `#/nav/${SHOP}`],
-  ])('keeps the page and its address, and says there is no connection, when a link fails because %s', async (_what, address) => {
+    ["its page's code cannot be fetched", `#/nav/${SHOP}`, () => new TypeError('Failed to fetch dynamically imported module')],
+    ["its page's style sheet cannot be fetched", `#/nav/${SHOP}`, styleSheetMissing],
+  ])('keeps the page and its address, and says there is no connection, when a link fails because %s', async (_what, address, failure?: () => Error) => {
     const offline = new AppRouter(services, {
       hash: bar,
+      codeLoads: documentCodeLoads(window),
       loadShippedPage: async (slug) => {
-        if (slug === SHOP) throw new TypeError('Failed to fetch dynamically imported module');
+        if (slug === SHOP && failure) throw failure();
         return shippedPage(slug.slice(3, 8));
       },
       titles: {},

@@ -13,6 +13,7 @@ import NotFoundPage from './NotFoundPage.vue';
 import PageErrorView from './PageErrorView.vue';
 import { loadShippedPage, shippedPageTitle } from './pageRegistry';
 import { afterPaintWhenIdle } from '../afterPaint';
+import { plainCodeLoads, type CodeLoads } from './codeLoad';
 
 /** Broadcast on the EventBus after every completed page change, with the new HistoryEntry. */
 export const PAGE_CHANGED = 'page:changed';
@@ -58,6 +59,8 @@ export interface RouterOptions {
   /** Builds a fetched page's component; the services the page's controllers get. */
   pageServices?: () => Services;
   keptLimit?: number;
+  /** How page code is loaded; in a browser, style sheets that failed are asked for again. */
+  codeLoads?: CodeLoads;
 }
 
 /** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
@@ -96,12 +99,14 @@ export class AppRouter implements Navigator {
   private changeCount = 0;
   private builtCount = 0;
   private readonly offHash: () => void;
+  private readonly code: CodeLoads;
 
   constructor(
     private readonly services: RouterServices,
     private readonly options: RouterOptions = {},
   ) {
     this.table = options.table ?? routeTable;
+    this.code = options.codeLoads ?? plainCodeLoads;
     this.offHash = options.hash?.onChange((hash, mark) => this.followAddressBar(hash, mark)) ?? (() => {});
   }
 
@@ -223,7 +228,7 @@ export class AppRouter implements Navigator {
     const pageClass = route.pageClass ?? '';
     if (route.source === 'shipped') {
       const slug = route.slug!;
-      const component = await loadCode(() => (this.options.loadShippedPage ?? loadShippedPage)(slug));
+      const component = await this.code.load(() => (this.options.loadShippedPage ?? loadShippedPage)(slug));
       const title = (this.options.titles ? this.options.titles[slug] : shippedPageTitle(slug)) ?? slug;
       return record({ title, pageClass, keep, component: component ?? errorView([`the app has no shipped page for the slug ${slug}`]) });
     }
@@ -231,7 +236,7 @@ export class AppRouter implements Navigator {
     try {
       const page = await this.loadMarkup(address);
       const services = this.options.pageServices?.() ?? (this.services as Services);
-      const { servedPageComponent } = await loadCode(() => import('../binding/served'));
+      const { servedPageComponent } = await this.code.load(() => import('../binding/served'));
       return record({ title: page.descriptor.title, pageClass, keep, component: servedPageComponent(page, services) });
     } catch (e) {
       if (!(e instanceof MarkupError)) throw e;
@@ -244,7 +249,7 @@ export class AppRouter implements Navigator {
     let pending = this.markup.get(address);
     if (!pending) {
       pending = this.services.http.get(address).then(async (answer) => {
-        const { compileServedPage } = await loadCode(() => import('../binding/served'));
+        const { compileServedPage } = await this.code.load(() => import('../binding/served'));
         return compileServedPage(answer.json());
       });
       this.markup.set(address, pending);
@@ -392,16 +397,6 @@ export class AppRouter implements Navigator {
     this.pendingHash = hash;
     void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
   }
-}
-
-/**
- * Code of the app that cannot be fetched (a page's module, offline before its first use) fails
- * like a request with no answer: the change is given up and the current page stays.
- */
-function loadCode<T>(load: () => Promise<T>): Promise<T> {
-  return load().catch((e: unknown) => {
-    throw e instanceof TypeError ? new HttpError(0, String(e)) : e;
-  });
 }
 
 function errorView(problems: readonly string[]): Component {
