@@ -103,6 +103,11 @@ describe('pages with a script', () => {
     await waitForRoute(phone.page, slugs.index);
     await shown(phone.page).locator('.menu-item', { hasText: 'خروج از برنامه' }).tap();
     await phone.page.waitForSelector('.velgard-closed-screen');
+    // The app beneath is out of reach: Tab never lands on its tiles or bar.
+    for (let i = 0; i < 4; i++) {
+      await phone.page.keyboard.press('Tab');
+      expect(await phone.page.evaluate(() => !!document.activeElement?.closest('ion-app, nav.tolmexsocialmenu'))).toBe(false);
+    }
   });
 
   it('in the preview a contact card opens its address in a new window and the app stays', async () => {

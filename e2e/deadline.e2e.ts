@@ -44,6 +44,10 @@ describe('a backend that never answers', () => {
     await expect.poll(() => indicator(page).isVisible()).toBe(true);
     await expect.poll(() => shown(page).locator('#show_instagram_online').textContent(), PAST_DEADLINE).toContain(TEXT_NO_ACCESS);
     expect(await indicator(page).isVisible()).toBe(false);
+    // The backend answers again: the retry brings the posts.
+    await page.unroute('**/instagram/getInfoForMobile**');
+    await shown(page).locator('#show_instagram_online .velgard-retry-button').tap();
+    await expect.poll(() => shown(page).locator('#show_instagram_online .insta-post').count()).toBeGreaterThan(0);
     await backKeyLeadsHome(page);
   });
 

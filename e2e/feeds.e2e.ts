@@ -66,6 +66,30 @@ describe('feeds', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('shows titles that came as markup as plain text, their entities decoded', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await page.route('**/api/v1/widget/get/rss/getFeed**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          items: [
+            { permalink: 'https://site.example/a', image: '', date: '2025-11-06', title: '<b>کنسرت</b> &amp; &#8220;نمایش&#8221; &laquo;پاییز&raquo;', content: '<p><b>متن</b> &amp; بیشتر</p>' },
+          ],
+        }),
+      }),
+    );
+    await openApp(stack, phone, `#/nav/${slugs.articles}`);
+    await waitForRoute(page, slugs.articles);
+    const card = shown(page).locator('.feed-card').first();
+    await expect.poll(() => card.locator('.feed-title').textContent()).toBe('کنسرت & “نمایش” «پاییز»');
+    expect(await card.locator('.feed-title b').count()).toBe(0);
+    // The entry's content keeps its (sanitised) markup.
+    expect(await card.locator('.feed-content b').textContent()).toBe('متن');
+    expect(phone.errors).toEqual([]);
+  });
+
   it('an Instagram page replaces its receiving heading with the posts, their captions inert', async () => {
     const phone = await stack.newPage();
     const { page } = phone;

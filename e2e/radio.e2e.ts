@@ -53,6 +53,32 @@ describe('the radio page in the preview', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a stream cut off mid-play is shown stopped with the retry, and plays again by itself once the network is back', async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, `#/nav/${slugs.radio}`);
+    const { page } = phone;
+    const radio = radioPage(page);
+    const icon = radio.locator('#pausePlayIcon');
+    await radio.locator('.radio-play').tap();
+    await expect.poll(() => playedSeconds(page), { timeout: 15000 }).toBeGreaterThan(0.5);
+
+    await phone.context.setOffline(true);
+    const notice = radio.locator('.radio-not-started');
+    await expect.poll(() => notice.isVisible(), { timeout: 60000 }).toBe(true);
+    expect(await notice.innerText()).toContain('پخش زنده قطع شد.');
+    expect(await icon.getAttribute('data-icon')).toBe('play');
+    expect(await radio.locator('.tolmex-play-radio').isVisible()).toBe(false);
+    expect(await notice.getByRole('button', { name: 'تلاش دوباره' }).isVisible()).toBe(true);
+    if (SHOT_DIR) await page.screenshot({ path: `${SHOT_DIR}/radio-dropped.png` });
+
+    await phone.context.setOffline(false);
+    await expect.poll(() => notice.count(), { timeout: 30000 }).toBe(0);
+    await expect.poll(() => icon.getAttribute('data-icon')).toBe('pause');
+    const resumedAt = await playedSeconds(page);
+    await expect.poll(() => playedSeconds(page), { timeout: 15000 }).toBeGreaterThan(resumedAt + 0.5);
+    expect(phone.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|net::/.test(e))).toEqual([]);
+  }, 120_000);
+
   it('the bar says the station the page shows, with its picture, and the slider shows the volume the stream plays at', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone, `#/nav/${slugs.radio}`);

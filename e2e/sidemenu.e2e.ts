@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { openApp, startStack, type PhonePage, type Stack } from './support/harness';
+import { addressShows, fingerOn, followLink, openApp, shownScrollTop, startStack, type PhonePage, type Stack } from './support/harness';
 import { sideMenuEntries as menuEntries } from '../app/src/shell/sidemenu/entries';
 
 let stack: Stack;
@@ -100,19 +100,104 @@ describe('side menu', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('lets a tap at the very edge reach the page under the edge zone', async () => {
+  it('lets a tap at the very edge reach the page', async () => {
     const { phone } = await phoneWithMenu();
     const { page } = phone;
-    const target = await page.evaluate(() => {
-      const zone = document.querySelector<HTMLElement>('.tolmexsocialmenu-edge')!;
-      zone.style.display = 'none';
-      const link = document.elementFromPoint(346, 420)?.closest('a');
-      zone.style.display = '';
-      return link?.getAttribute('href') ?? null;
-    });
+    const target = await page.evaluate(() => document.elementFromPoint(346, 420)?.closest('a')?.getAttribute('href') ?? null);
     expect(target).toMatch(/^#\/nav\//);
     await page.touchscreen.tap(346, 420);
     await page.waitForFunction((hash) => location.hash === hash, target);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it.each([300, 352, 356, 359, 359.5])('lets a vertical scroll that starts at x = %s scroll the page', async (x) => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, '#/nav/xn-btdbbdl7e8hg');
+    await phone.page.waitForSelector('#mainContent > .velgard-page-view[data-route="nav.xn-btdbbdl7e8hg"]:not([hidden])');
+    const finger = await fingerOn(phone);
+    await finger.drag(x, 600, 0, -300);
+    await expect.poll(() => shownScrollTop(phone.page)).toBeGreaterThan(100);
+    expect(await phone.page.locator('.tolmexsocialmenu').evaluate((el) => el.classList.contains('opened'))).toBe(false);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('follows a turned screen both ways: the start zone and the panel take the new width', async () => {
+    const { phone, menu } = await phoneWithMenu();
+    const { page } = phone;
+    // Portrait to landscape: a drag from where the portrait edge was is the page's.
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page.waitForTimeout(200);
+    await menu.dragLeft(352, 200, 200, 20);
+    expect(await menu.isOpen()).toBe(false);
+    await menu.dragLeft(739, 200, 250, 20);
+    expect(await menu.isOpen()).toBe(true);
+    expect(await menu.settledShift()).toBe(0);
+    expect(await page.locator('.tolmexsocialmenu').evaluate((el) => el.getBoundingClientRect().width)).toBe(555);
+    await page.locator('.tolmexsocialmenu-close').tap();
+    expect(await menu.settledShift()).toBe(555);
+    // Back to portrait: the edge opens it again, and the panel fits, its close button on screen.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForTimeout(200);
+    await menu.dragLeft(359, 420, 180, 20);
+    expect(await menu.isOpen()).toBe(true);
+    expect(await menu.settledShift()).toBe(0);
+    const close = await page.locator('.tolmexsocialmenu-close').boundingBox();
+    expect(close!.x).toBeGreaterThanOrEqual(0);
+    expect(close!.x + close!.width).toBeLessThanOrEqual(360);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('starting in landscape, opens by the button at the width of the portrait screen it was turned to', async () => {
+    const phone = await stack.newPage();
+    await phone.page.setViewportSize({ width: 740, height: 360 });
+    await openApp(stack, phone);
+    await phone.page.waitForSelector('#mainContent > .velgard-page-view:not([hidden])');
+    const menu = new SideMenu(phone.page, await phone.context.newCDPSession(phone.page));
+    await phone.page.setViewportSize({ width: 360, height: 740 });
+    await phone.page.waitForTimeout(200);
+    await menu.dragLeft(359, 420, 180, 20);
+    expect(await menu.isOpen()).toBe(true);
+    await phone.page.locator('.tolmexsocialmenu-close').tap();
+    expect(await menu.settledShift()).toBe(270);
+    await phone.page.locator('.velgard-menu-button').tap();
+    expect(await menu.settledShift()).toBe(0);
+    expect(await phone.page.locator('.tolmexsocialmenu').evaluate((el) => el.getBoundingClientRect().width)).toBe(270);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('closes first on the back key, the page beneath it staying; the next press goes back', async () => {
+    const { phone, menu } = await phoneWithMenu();
+    const { page } = phone;
+    await followLink(page, '#/nav/xn-ymcc1akcpa4nsaej');
+    await page.waitForSelector('#mainContent > .velgard-page-view[data-route="nav.xn-ymcc1akcpa4nsaej"]:not([hidden])');
+    await page.locator('.velgard-menu-button').tap();
+    expect(await menu.settledShift()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await menu.isOpen()).toBe(false);
+    expect(await menu.settledShift()).toBe(270);
+    expect(await page.evaluate(() => location.hash)).toBe('#/nav/xn-ymcc1akcpa4nsaej');
+    // Right after a drag that opened it, too, before it has settled.
+    await menu.dragLeft(359, 420, 180, 20);
+    expect(await menu.isOpen()).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await menu.isOpen()).toBe(false);
+    expect(await page.evaluate(() => location.hash)).toBe('#/nav/xn-ymcc1akcpa4nsaej');
+    await page.keyboard.press('Escape');
+    await addressShows(page, '#/nav/xn-zmcq5ad2ezau51j');
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('offers no menu button where the menu may not open, and offers it again once that page is left', async () => {
+    const { phone } = await phoneWithMenu();
+    const { page } = phone;
+    const button = page.locator('.velgard-menu-button');
+    expect(await button.isVisible()).toBe(true);
+    await followLink(page, '#/nav/xn-flc5graj7au9ibf66l');
+    await page.waitForSelector('#mainContent > .velgard-page-view[data-route="nav.xn-flc5graj7au9ibf66l"]:not([hidden])');
+    await expect.poll(() => button.isVisible()).toBe(false);
+    await page.keyboard.press('Escape');
+    await addressShows(page, '#/nav/xn-zmcq5ad2ezau51j');
+    await expect.poll(() => button.isVisible()).toBe(true);
     expect(phone.errors).toEqual([]);
   });
 

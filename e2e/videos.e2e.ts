@@ -87,6 +87,52 @@ describe('clip archive', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it('a later page that fails leaves a retry at the list\'s end, which brings the page', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    // The second page gets no answer, until the network is back.
+    const later = (url: URL) => url.pathname.endsWith('/aparat/getInfoForMobile') && !!url.searchParams.get('nextLink');
+    await page.route(later, (route) => route.abort('internetdisconnected'));
+    await openApp(stack, phone, ARCHIVE);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await page.waitForTimeout(1100);
+    await scrollToEnd(page);
+    const retry = page.locator('#mainContent .aparat-more-failed');
+    await expect.poll(() => retry.isVisible()).toBe(true);
+    expect(await retry.innerText()).toContain('دریافت ویدیوهای بیشتر ممکن نشد.');
+    // Below the last card, where the scroll ended.
+    const lastCard = (await cards(page).last().boundingBox())!;
+    expect((await retry.boundingBox())!.y).toBeGreaterThanOrEqual(lastCard.y + lastCard.height);
+    await page.unroute(later);
+    await retry.locator('button').tap();
+    await expect.poll(() => cards(page).count()).toBe(20);
+    expect(await retry.count()).toBe(0);
+    expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
+  it('the video window fits a turned screen, the player whole and the video\'s title shown', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await page.setViewportSize({ width: 740, height: 360 });
+    await openApp(stack, phone, ARCHIVE);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await cards(page).first().click();
+    const player = page.locator('#aparatIframeModal');
+    await player.waitFor();
+    await page.waitForTimeout(400);
+    const box = (await player.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(360);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(740);
+    expect(await page.locator('.aparat-window-title').innerText()).toBe('اجرای ارکستر ملی در تالار وحدت');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/videos-window-landscape.png` });
+    // Turned back, it takes the width again.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForTimeout(300);
+    expect((await player.boundingBox())!.width).toBe(360);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('the campaign page lists its own channel on one page', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone, '#/nav/xn-05fcbya3bgx1b2qvaoccies79ieam96hb0aeadn');

@@ -116,6 +116,27 @@ describe('the back key with a window open', () => {
     expect(phone.errors).toEqual([]);
   });
 
+  it("the kept shop's search window closes when the browser's own back leaves the shop", async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone);
+    const { page } = phone;
+    await followLink(page, SHOP);
+    const shop = page.locator('#mainContent section:not([hidden]) .shop-toolbar');
+    await shop.locator('.shop-tool', { hasText: 'جستجو' }).tap();
+    const window = page.locator('.shop-search-window');
+    await window.waitFor();
+    await page.goBack();
+    await addressShows(page, '#/nav/xn-zmcq5ad2ezau51j');
+    await expect.poll(() => window.isVisible()).toBe(false);
+    // Back in the kept shop, the window stays closed until asked for again.
+    await followLink(page, SHOP);
+    await shop.waitFor();
+    expect(await window.isVisible()).toBe(false);
+    await shop.locator('.shop-tool', { hasText: 'جستجو' }).tap();
+    await window.waitFor();
+    expect(phone.errors).toEqual([]);
+  });
+
   it('the store cart\'s order form: a bottom sheet with its first field in view', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone, STORE);

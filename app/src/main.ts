@@ -23,6 +23,7 @@ import { servicesKey } from './shell/context';
 import { createLoadingView } from './shell/ui/loadingView';
 import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
+import { showFallbackForFailedPictures } from './shell/ui/pictureFallback';
 import { createRouter, prefetchShippedPages, registerShippedPages, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
 import { afterFirstPage, afterNextPaint, markFirstPageShown, nextTask, whenIdle } from './shell/afterPaint';
@@ -57,7 +58,8 @@ function composeServices(ctx: StartupContext, router: () => AppRouter): Services
     secure: platform.secure,
     http,
     api: new BuilderApi(http, () => settings.url),
-    transport: platform.http,
+    // Owned by the page shown, like the client's requests, so leaving the page gives them up.
+    transport: http.direct,
     notices: createNotices({
       isAppCall: settings.is_app_call,
       network: platform.network,
@@ -102,7 +104,6 @@ function shellHooks(ctx: StartupContext, services: () => Services, setRouter: (r
         loading,
         events,
         lifecycle: platform.lifecycle,
-        webHistoryBack: () => history.back(),
         hideNativeWebView: () => platform.webview.hide(),
         overlayHost: document,
         // The back key during a full-screen video leaves full screen; the next one closes its window.
@@ -140,6 +141,8 @@ async function main(): Promise<void> {
   const settings = takeSettings();
   // Styles (and the browser journeys) can tell the packaged app from the preview.
   document.documentElement.dataset.appCall = String(settings.is_app_call);
+  // Before any page: a picture that fails on the first page gets its placeholder too.
+  showFallbackForFailedPictures(document);
   const platform: Platform = await createPlatform(settings.is_app_call);
   // Before anything holds the transport: no request of the app may run without a deadline.
   platform.http = withDeadline(platform.http, requestTimeoutOf(settings.config.requestTimeoutMs));

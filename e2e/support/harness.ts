@@ -159,6 +159,32 @@ export async function addToCart(page: Page, productId: number): Promise<void> {
   await page.waitForFunction(() => document.body.innerText.includes('محصول به سبد خرید اضافه شد'));
 }
 
+/** A finger for a page: drags through CDP touch events, as a phone's screen sends them. */
+export async function fingerOn(phone: PhonePage) {
+  const touch = await phone.context.newCDPSession(phone.page);
+  const at = (x: number, y: number) => [{ x, y, id: 1 }];
+  return {
+    /** Down at (x, y), moved by (dx, dy) in `steps` even steps, then lifted. */
+    async drag(x: number, y: number, dx: number, dy: number, steps = 12): Promise<void> {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
+      for (let i = 1; i <= steps; i++) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + (dx * i) / steps, y + (dy * i) / steps) });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** How far the shown page is scrolled (its own scroll area, or the toolkit's content inside it). */
+export function shownScrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const shown = document.querySelector<HTMLElement>('#mainContent > .velgard-page-view:not([hidden])');
+    const content = shown?.querySelector<HTMLElement & { getScrollElement?(): Promise<HTMLElement> }>('ion-content');
+    const inner = content?.getScrollElement ? (await content.getScrollElement()).scrollTop : 0;
+    return Math.max(shown?.scrollTop ?? 0, inner);
+  });
+}
+
 /** The part of the page on show: kept pages stay in the content area, hidden. */
 export function onShownPage(page: Page, css: string) {
   return page.locator(`#mainContent section:not([hidden]) ${css}`);

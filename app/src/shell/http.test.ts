@@ -50,4 +50,39 @@ describe('shared request client', () => {
     expect(MemoryHttp.fields(http.requests[0]!)).toEqual([['sl', 'eyJ9%3D'], ['z', 'آ b'], ['a', '1']]);
     expect(encodeForm([['el-1[]', 'x']])).toBe('el-1%5B%5D=x');
   });
+
+  it("abandons a page's requests: aborted, the indicator hidden, the caller never answered; another page's stay", async () => {
+    const { http, seen, client } = makeClient();
+    const signals: AbortSignal[] = [];
+    http.use((r) => {
+      signals.push(r.signal!);
+      return new Promise<HttpResponse>((_res, rej) => r.signal!.addEventListener('abort', () => rej(new Error('aborted'))));
+    });
+    client.owner = 'A';
+    const settled: string[] = [];
+    void client.get('http://x/read').then(() => settled.push('read'), () => settled.push('read failed'));
+    void client.postForm('http://x/write', []).then(() => settled.push('write'), () => settled.push('write failed'));
+    client.owner = 'B';
+    void client.get('http://x/other').catch(() => settled.push('other failed'));
+
+    expect(client.abandon('A', { readsOnly: true })).toBe(true);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false, false]);
+    expect(client.hasPending('A')).toBe(true);
+    expect(client.abandon('A')).toBe(true);
+    expect(client.abandon('A')).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+    expect(settled).toEqual([]);
+    expect(seen).toEqual(['show', 'show', 'show', 'hide', 'hide']);
+    expect(client.hasPending('B')).toBe(true);
+  });
+
+  it('gives up a request whose caller aborts it as one with no answer', async () => {
+    const { http, client } = makeClient();
+    http.use((r) => new Promise<HttpResponse>((_res, rej) => r.signal!.addEventListener('abort', () => rej(new Error('aborted')))));
+    const abort = new AbortController();
+    const answer = client.get('http://x/slow', [], { signal: abort.signal }).catch((e: unknown) => e);
+    abort.abort();
+    expect(((await answer) as HttpError).status).toBe(0);
+  });
 });

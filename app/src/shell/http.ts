@@ -47,19 +47,39 @@ export function withQuery(url: string, fields: FormFields): string {
   return url + (url.includes('?') ? '&' : '?') + encodeForm(fields);
 }
 
+/** How a request may be given up by the one who made it: `signal` aborts it (it then fails with no answer). */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+interface Pending {
+  owner: unknown;
+  method: 'GET' | 'POST';
+  abandon(): void;
+}
+
 /**
  * The shared web request client. Its hook sends "loading:show" when a request starts and
  * "loading:hide" when it ends, either way, with no count: the first request to end hides
  * the indicator even while others still run.
+ *
+ * Each request belongs to the page shown when it was made (`owner`, set by the router). A page
+ * that is left or given up abandons its requests: each is aborted, hides the indicator, and its
+ * caller's promise is left unsettled, so the controllers of a page no longer shown neither show
+ * its failure nor act on its answer.
  */
 export class RequestClient {
+  /** The page shown: requests made from now on are its own. */
+  owner: unknown = null;
+  private readonly pending = new Set<Pending>();
+
   constructor(
     private readonly transport: HttpTransport,
     private readonly events: EventBus,
   ) {}
 
-  get(url: string, query: FormFields = []): Promise<ApiResponse> {
-    return this.send('GET', withQuery(url, query));
+  get(url: string, query: FormFields = [], options: RequestOptions = {}): Promise<ApiResponse> {
+    return this.send('GET', withQuery(url, query), undefined, undefined, options);
   }
 
   postForm(url: string, fields: FormFields): Promise<ApiResponse> {
@@ -68,18 +88,69 @@ export class RequestClient {
     });
   }
 
-  private async send(method: 'GET' | 'POST', url: string, body?: string, headers?: Record<string, string>) {
+  /** Whether a request of `owner` is still on the way. */
+  hasPending(owner: unknown): boolean {
+    return [...this.pending].some((p) => p.owner === owner);
+  }
+
+  /** Gives up `owner`'s requests (only its reads when `readsOnly`); true when there were any. */
+  abandon(owner: unknown, options: { readsOnly?: boolean } = {}): boolean {
+    const mine = [...this.pending].filter((p) => p.owner === owner && (!options.readsOnly || p.method === 'GET'));
+    mine.forEach((p) => p.abandon());
+    return mine.length > 0;
+  }
+
+  /**
+   * The transport for requests made outside the hook (their callers show the indicator
+   * themselves), owned and given up like the client's own.
+   */
+  readonly direct: HttpTransport = {
+    send: (request) => this.track(request.method, false, request.signal, (signal) => this.transport.send({ ...request, signal })),
+  };
+
+  private async send(method: 'GET' | 'POST', url: string, body?: string, headers?: Record<string, string>, options: RequestOptions = {}) {
     this.events.emit('loading:show');
     let response: HttpResponse;
     try {
-      response = await this.transport.send({ method, url, body, headers });
+      response = await this.track(method, true, options.signal, (signal) => this.transport.send({ method, url, body, headers, signal }));
     } catch {
-      this.events.emit('loading:hide');
       throw new HttpError(0, '');
     }
-    this.events.emit('loading:hide');
     if (response.status < 200 || response.status >= 300) throw new HttpError(response.status, response.text);
     return new ApiResponse(response.status, response.text);
+  }
+
+  /** One request on the way: settled as the transport settles it, or never once abandoned. */
+  private track(
+    method: 'GET' | 'POST',
+    hook: boolean,
+    callerSignal: AbortSignal | undefined,
+    run: (signal: AbortSignal) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const abort = new AbortController();
+    callerSignal?.addEventListener('abort', () => abort.abort(), { once: true });
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let done = false;
+      const end = () => {
+        if (done) return false;
+        done = true;
+        this.pending.delete(entry);
+        if (hook) this.events.emit('loading:hide');
+        return true;
+      };
+      const entry: Pending = {
+        owner: this.owner,
+        method,
+        abandon: () => {
+          if (end()) abort.abort();
+        },
+      };
+      this.pending.add(entry);
+      run(abort.signal).then(
+        (response) => end() && resolve(response),
+        (error: unknown) => end() && reject(error),
+      );
+    });
   }
 }
 

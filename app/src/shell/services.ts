@@ -100,6 +100,11 @@ export interface Navigator {
   /** The history stack, oldest first; the last entry is the current page. */
   history(): readonly HistoryEntry[];
   current(): HistoryEntry | null;
+  /**
+   * Gives up what keeps the page waiting: a page change still fetching its page ("change": the
+   * page shown stays), else the shown page's own requests ("requests"); null when neither.
+   */
+  abandonPending?(): 'change' | 'requests' | null;
 }
 
 /** Everything a controller may use, as one narrow object of ports. */

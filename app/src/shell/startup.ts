@@ -134,7 +134,8 @@ export async function storeWooSettings(ctx: StartupContext): Promise<void> {
 export async function createWooClient(ctx: StartupContext): Promise<void> {
   if (ctx.settings.WoocommerceAPI) return;
   const { config } = ctx.settings;
-  ctx.settings.WoocommerceAPI = new WooRestClient(ctx.platform.http, {
+  // Through the shared client's direct transport: owned by the page shown, given up with it.
+  ctx.settings.WoocommerceAPI = new WooRestClient(ctx.http?.direct ?? ctx.platform.http, {
     url: ctx.settings.siteUrl,
     consumerKey: await readSecret(ctx, 'wooLocalCk', config.wooLocalCk),
     consumerSecret: await readSecret(ctx, 'wooLocalCs', config.wooLocalCs),

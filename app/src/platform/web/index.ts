@@ -73,7 +73,12 @@ export function showClosedAppScreen(doc: Document = document): void {
     const where = doc.defaultView?.location;
     where?.replace(where.href.split('#')[0]!);
   });
+  // The app beneath is over: nothing of it is reached by Tab or a screen reader any more.
+  for (const el of Array.from(doc.body.children)) if (el instanceof HTMLElement) el.inert = true;
+  screen.setAttribute('aria-modal', 'true');
+  screen.setAttribute('aria-label', 'برنامه بسته شد');
   doc.body.appendChild(screen);
+  screen.querySelector('button')!.focus();
 }
 
 class WebLifecycle implements AppLifecycle {

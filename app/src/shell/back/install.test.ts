@@ -44,10 +44,9 @@ function setUp(slugs: string[], opts: { isAppCall?: boolean; fullScreen?: { acti
     }),
     exitApp: vi.fn(),
   };
-  const webHistoryBack = vi.fn();
   const hideNativeWebView = vi.fn();
-  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView, fullScreen: opts.fullScreen });
-  return { settings, nav, loading, events, lifecycle, webHistoryBack, hideNativeWebView, handling, press: () => backKey() };
+  const handling = installBackHandling({ settings, nav, loading, events, lifecycle, hideNativeWebView, fullScreen: opts.fullScreen });
+  return { settings, nav, loading, events, lifecycle, hideNativeWebView, handling, press: () => backKey() };
 }
 
 describe('back key through the platform', () => {
@@ -56,14 +55,14 @@ describe('back key through the platform', () => {
     t.press();
     expect(t.lifecycle.exitApp).toHaveBeenCalledOnce();
     expect(t.nav.slugs()).toEqual(['a', 'b', HOME]);
-    expect(t.webHistoryBack).not.toHaveBeenCalled();
+    expect(t.nav.oneBack).not.toHaveBeenCalled();
   });
 
-  it('goes to the previous address through the web view history on an ordinary page', () => {
+  it("goes to the previous page of the app's own history on an ordinary page", () => {
     const t = setUp([HOME, 'xn-pgbng8c4a']);
     t.press();
-    expect(t.webHistoryBack).toHaveBeenCalledOnce();
-    expect(t.nav.oneBack).not.toHaveBeenCalled();
+    expect(t.nav.oneBack).toHaveBeenCalledOnce();
+    expect(t.nav.slugs()).toEqual([HOME]);
   });
 
   it('skips the page that sent the user to the login page', () => {
@@ -72,14 +71,21 @@ describe('back key through the platform', () => {
     expect(t.nav.slugs()).toEqual(['a']);
   });
 
-  it('does nothing while the loading indicator shows', () => {
-    const t = setUp(['a', HOME]);
+  it.each([
+    // An indicator no request holds (a payment hand-over) keeps the key.
+    ['nothing waited for', null, []],
+    // A page still on the way is given up: the page shown stays.
+    ['a page on the way', 'change', []],
+    // The shown page's requests are given up and the page rules run.
+    ["the shown page's requests", 'requests', ['oneBack']],
+  ] as const)('while the loading indicator shows and %s, gives that up', (_what, abandoned, then) => {
+    const t = setUp([HOME, 'xn-pgbng8c4a']);
+    const abandonPending = vi.fn(() => abandoned);
+    Object.assign(t.nav, { abandonPending });
     t.loading.visible = true;
     t.press();
-    expect(t.lifecycle.exitApp).not.toHaveBeenCalled();
-    t.loading.visible = false;
-    t.press();
-    expect(t.lifecycle.exitApp).toHaveBeenCalledOnce();
+    expect(abandonPending).toHaveBeenCalledOnce();
+    expect(t.nav.oneBack.mock.calls.length > 0 ? ['oneBack'] : []).toEqual(then);
   });
 
   it('closes only the gallery and clears its flag', () => {
@@ -104,7 +110,6 @@ describe('back key through the platform', () => {
     expect(t.hideNativeWebView).toHaveBeenCalledTimes(hides);
     expect(t.settings.tolmexWebview).toBe(false);
     expect(t.nav.slugs()).toEqual(['a']);
-    expect(t.webHistoryBack).not.toHaveBeenCalled();
   });
 
   it('closes a shown overlay first and lets the page rules run once it is gone', async () => {

@@ -15,8 +15,6 @@ export interface BackHandlingDeps {
   loading: LoadingControl;
   events: EventBus;
   lifecycle: Pick<AppLifecycle, 'onBackKey' | 'exitApp'>;
-  /** The web view's own history one step back (`history.back()`); the router follows the address. */
-  webHistoryBack: () => void;
   /** The native web view bridge's "hide"; absent where the bridge is not built in. */
   hideNativeWebView?: () => void;
   /** Shared with the overlays, which register their close handlers on it; made here when absent. */
@@ -37,8 +35,8 @@ export interface BackHandling {
 }
 
 /**
- * Puts the back rules in place: the back key goes to the dispatcher (page rules at 100, nothing
- * while the loading indicator shows at 500), and `nav.back()` — the navigation bar's back button
+ * Puts the back rules in place: the back key goes to the dispatcher (page rules at 100, giving up
+ * the pending requests while the loading indicator shows at 500), and `nav.back()` — the navigation bar's back button
  * and every other caller of the soft back — is replaced by the soft-back rules, which keep the
  * router's own one-page back as their fallback.
  */
@@ -75,7 +73,9 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
         savedSoftBack();
         return;
       case 'webHistoryBack':
-        deps.webHistoryBack();
+        // The app's own page history decides, not the web view's: the browser keeps only so many
+        // entries (50), and the address bar follows the page shown either way.
+        savedSoftBack();
         return;
       case 'nothing':
         return;
@@ -88,7 +88,16 @@ export function installBackHandling(deps: BackHandlingDeps): BackHandling {
   };
 
   const offPage = dispatcher.register(BACK_PRIORITY.page, () => run(decideBackKey(state())));
-  const offLoading = dispatcher.register(BACK_PRIORITY.loading, () => {}, () => deps.loading.visible);
+  // While the indicator shows, the key gives up what it waits for: a page still on the way (the
+  // page shown stays, as after a back) or the shown page's requests, after which the page rules
+  // run as usual. An indicator no request holds keeps the key, as before.
+  const offLoading = dispatcher.register(
+    BACK_PRIORITY.loading,
+    () => {
+      if (nav.abandonPending?.() === 'requests') run(decideBackKey(state()));
+    },
+    () => deps.loading.visible,
+  );
   const fullScreen = deps.fullScreen;
   const offFullScreen = fullScreen ? dispatcher.register(BACK_PRIORITY.fullScreen, () => fullScreen.leave(), () => fullScreen.active()) : () => {};
   const offOverlays = deps.overlayHost ? closeOverlaysOnBackKey(dispatcher, deps.overlayHost) : () => {};

@@ -19,9 +19,10 @@ export interface HashPort {
   go(delta: number): void;
   /**
    * Hash changes the router did not make with push or replace (links, the browser's back), with
-   * the mark of the entry arrived at: null for an entry a link has just made.
+   * the mark of the entry arrived at: null for an entry a link has just made. `passedOver`: how
+   * many changes came just before this one and were already out of date when read.
    */
-  onChange(listener: (hash: string, mark: EntryMark | null) => void): () => void;
+  onChange(listener: (hash: string, mark: EntryMark | null, passedOver: number) => void): () => void;
 }
 
 const MARK = 'velgardEntry';
@@ -45,11 +46,18 @@ export function browserHash(win: Window): HashPort {
     replace: (hash, mark) => win.history.replaceState({ [MARK]: mark }, '', hash),
     go: (delta) => win.history.go(delta),
     onChange(listener) {
+      let stale = 0;
       const handle = (e: HashChangeEvent) => {
         // Two quick hash changes queue two events, both read after the second: the first is
-        // stale (its entry is no longer the one shown) and the second one tells the truth.
-        if (e.newURL && hashOf(e.newURL) !== win.location.hash) return;
-        listener(win.location.hash, markOf(win.history.state));
+        // stale (its entry is no longer the one shown) and the second one tells the truth. The
+        // stale one is counted, as each made an entry of its own.
+        if (e.newURL && hashOf(e.newURL) !== win.location.hash) {
+          stale += 1;
+          return;
+        }
+        const passedOver = stale;
+        stale = 0;
+        listener(win.location.hash, markOf(win.history.state), passedOver);
       };
       win.addEventListener('hashchange', handle);
       return () => win.removeEventListener('hashchange', handle);

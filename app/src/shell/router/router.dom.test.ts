@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, type App, type Component } from 'vue';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { servicesKey } from '../context';
@@ -58,22 +58,29 @@ class FakeAddressBar implements HashPort {
   entries = [''];
   marks: Array<EntryMark | null> = [null];
   at = 0;
-  private listeners: Array<(hash: string, mark: EntryMark | null) => void> = [];
+  private listeners: Array<(hash: string, mark: EntryMark | null, passedOver: number) => void> = [];
   read = () => this.entries[this.at];
   push(hash: string, mark: EntryMark | null = null) {
     this.entries.splice(this.at + 1, Infinity, hash);
     this.marks.splice(this.at + 1, Infinity, mark);
     this.at += 1;
+    // As a browser does, only the newest 50 entries are kept.
+    if (this.entries.length > 50) {
+      this.entries.shift();
+      this.marks.shift();
+      this.at -= 1;
+    }
   }
   replace(hash: string, mark: EntryMark) {
     this.entries[this.at] = hash;
     this.marks[this.at] = mark;
   }
   go(delta: number) {
+    if (this.at + delta < 0 || this.at + delta >= this.entries.length) return;
     this.at += delta;
     queueMicrotask(() => this.fire());
   }
-  onChange(listener: (hash: string, mark: EntryMark | null) => void) {
+  onChange(listener: (hash: string, mark: EntryMark | null, passedOver: number) => void) {
     this.listeners.push(listener);
     return () => void (this.listeners = this.listeners.filter((l) => l !== listener));
   }
@@ -88,11 +95,11 @@ class FakeAddressBar implements HashPort {
     this.fire();
   }
   /** A link's hashchange reaching the page only now (the page was busy when it was tapped). */
-  arrive() {
-    this.fire();
+  arrive(passedOver = 0) {
+    this.fire(passedOver);
   }
-  private fire() {
-    this.listeners.forEach((l) => l(this.read(), this.marks[this.at]));
+  private fire(passedOver = 0) {
+    this.listeners.forEach((l) => l(this.read(), this.marks[this.at], passedOver));
   }
 }
 
@@ -234,10 +241,13 @@ describe('fetched markup', () => {
   it.each([
     ['an unknown controller', '#/nav/shop-categories', 'unknown controller "nosuchCtrl"'],
     ['components outside the allowlist', '#/nav/register-form', '<my-widget> is not an allowed component'],
-  ])('shows an error view for %s', async (_what, address, problem) => {
+  ])('shows an error view for %s, the details in the console', async (_what, address, problem) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await router.openAddress(address, { root: true });
     expect(shown()).toContain('این صفحه قابل نمایش نیست');
-    expect(shown()).toContain(problem);
+    expect(shown()).not.toContain(problem);
+    expect(warn.mock.calls.flat().join(' ')).toContain(problem);
+    warn.mockRestore();
   });
 
   it('stays on the current page when the markup cannot be fetched, and tries again next time', async () => {
@@ -298,9 +308,12 @@ describe('shipped pages', () => {
     expect(router.main.bodyClass).toBe('cXnZmcq5ad2ezau51j');
   });
 
-  it('names a missing page file in an error view', async () => {
+  it('names a missing page file in the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await router.openAddress('#/nav/xn-btdbbdl7e8hg', { root: true });
-    expect(shown()).toContain('no shipped page for the slug xn-btdbbdl7e8hg');
+    expect(shown()).toContain('این صفحه قابل نمایش نیست');
+    expect(warn.mock.calls.flat().join(' ')).toContain('no shipped page for the slug xn-btdbbdl7e8hg');
+    warn.mockRestore();
   });
 });
 
@@ -422,6 +435,39 @@ describe('the address bar', () => {
       await settle();
       expect([router.current()?.name, bar.read()]).toEqual([`nav.${expected}`, `#/nav/${expected}`]);
     }
+  });
+
+  it('goes back through 55 links to the first page, the bar following, though the browser keeps only 50 entries', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    const visited = [HOME];
+    for (let i = 0; i < 55; i++) {
+      const slug = i % 2 ? ABOUT : SHOP;
+      bar.follow(`#/nav/${slug}`);
+      await settle();
+      visited.push(slug);
+    }
+    for (const expected of visited.slice(0, -1).reverse()) {
+      router.back();
+      await settle();
+      await settle();
+      expect([router.current()?.name, bar.read()]).toEqual([`nav.${expected}`, `#/nav/${expected}`]);
+    }
+  });
+
+  it('shows the second of two links followed at once, though its address is the page shown', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    // Two entries made before either event was read; the first event is out of date when read.
+    bar.push(`#/nav/${HOME}`);
+    bar.push(`#/nav/${ABOUT}`);
+    bar.arrive(1);
+    await settle();
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${ABOUT}`, `#/nav/${ABOUT}`]);
+    router.back();
+    await settle();
+    await settle();
+    expect([router.current()?.name, bar.read()]).toEqual([`nav.${HOME}`, `#/nav/${HOME}`]);
   });
 
   it('never brings back a page whose slow link was abandoned for another page', async () => {

@@ -9,6 +9,7 @@ import { addressOf, matchAddress, pathOfAddress, type RouteMatch } from './match
 import { keepsPages, routeTable, type FetchContext, type RouteDef, type RouteParams } from './routes';
 import { MainCtrl, runPageController } from './MainCtrl';
 import type { EntryMark, HashPort } from './hashPort';
+import { AddressBar, type Change } from './addressBar';
 import NotFoundPage from './NotFoundPage.vue';
 import PageErrorView from './PageErrorView.vue';
 import { loadShippedPage, shippedPageTitle } from './pageRegistry';
@@ -47,7 +48,7 @@ export interface RouterState {
   canGoBack: boolean;
 }
 
-export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage' | 'notices'>;
+export type RouterServices = Pick<Services, 'http' | 'events' | 'settings' | 'storage' | 'notices' | 'loading'>;
 
 export interface RouterOptions {
   table?: readonly RouteDef[];
@@ -63,12 +64,6 @@ export interface RouterOptions {
   codeLoads?: CodeLoads;
 }
 
-/** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
-type Change =
-  | { kind: 'push'; fromAddressBar?: string }
-  | { kind: 'root' }
-  | { kind: 'replace' }
-  | { kind: 'back'; steps: number; browserMoved?: boolean };
 
 const changeOf = (options: RouteOptions): Change => (options.root ? { kind: 'root' } : options.replace ? { kind: 'replace' } : { kind: 'push' });
 
@@ -87,16 +82,11 @@ export class AppRouter implements Navigator {
   private readonly markup = new Map<string, Promise<CompiledPage>>();
   private readonly kept = new Map<string, PageRecord>();
   private readonly table: readonly RouteDef[];
-  /** Browser history entries the router pushed above the current root. */
-  private browserDepth = 0;
-  /**
-   * Entries links made above the shown page's entry whose pages have not been shown (still on
-   * the way, or overtaken by another change); the browser stands on the newest of them.
-   */
-  private barExtra = 0;
-  /** The hash of the newest of those entries. */
-  private pendingHash = '';
+  /** The address bar, following the page history; null without one. */
+  private readonly bar: AddressBar | null;
   private changeCount = 0;
+  /** The change whose page is still being fetched: given up when another change overtakes it. */
+  private inFlight: { ticket: number; how: Change; abort: AbortController; address?: string } | null = null;
   private builtCount = 0;
   private readonly offHash: () => void;
   private readonly code: CodeLoads;
@@ -107,7 +97,8 @@ export class AppRouter implements Navigator {
   ) {
     this.table = options.table ?? routeTable;
     this.code = options.codeLoads ?? plainCodeLoads;
-    this.offHash = options.hash?.onChange((hash, mark) => this.followAddressBar(hash, mark)) ?? (() => {});
+    this.bar = options.hash ? new AddressBar(options.hash) : null;
+    this.offHash = options.hash?.onChange((hash, mark, passedOver) => this.followAddressBar(hash, mark, passedOver)) ?? (() => {});
   }
 
   setGuard(guard: NavigationGuard | null): void {
@@ -142,10 +133,8 @@ export class AppRouter implements Navigator {
 
   clearHistory(): void {
     this.stack = this.stack.slice(-1);
-    this.browserDepth = 0;
     // The entry shown becomes the root, so the browser's back from later pages finds it.
-    const current = this.current();
-    if (current && this.barExtra === 0) this.options.hash?.replace(current.address, { depth: 0, pending: false });
+    this.bar?.cleared(this.current());
     this.state.canGoBack = false;
   }
 
@@ -177,28 +166,37 @@ export class AppRouter implements Navigator {
     const from = this.current();
     const decided = how.kind === 'push' && from && to.address === from.address ? null : this.runGuard(to, from, how);
     if (!decided) {
-      // Nothing to show: an address the link wrote goes back to the page that stays.
-      if (how.kind === 'push' && how.fromAddressBar !== undefined) this.restoreAddressBar(how);
+      // Nothing to show (the newest link names the page shown): links still on the way are
+      // dropped and the address bar goes back to the page that stays.
+      if (how.kind === 'push' && how.fromAddressBar !== undefined) {
+        this.giveUpInFlight();
+        this.changeCount += 1;
+        this.bar?.restore(how);
+      }
       return;
     }
     ({ to, how } = decided);
+    this.giveUpInFlight();
     const ticket = ++this.changeCount;
     const match = this.matchOf(to);
     let page: PageRecord | undefined = match && keepsPages(match.route) ? this.kept.get(keyOf(to.name, to.params)) : undefined;
     const built = !page;
     if (!page) {
+      this.inFlight = { ticket, how, abort: new AbortController() };
       try {
-        page = await this.build(to, match);
+        page = await this.build(to, match, this.inFlight);
       } catch (e) {
+        if (this.inFlight?.ticket === ticket) this.inFlight = null;
         if (!(e instanceof HttpError)) throw e;
         // The markup could not be fetched: the current page stays (the client hid the indicator).
         if (ticket !== this.changeCount) return;
-        this.restoreAddressBar(how);
+        this.bar?.restore(how);
         // No answer: the offline notice; an error answer (a 500): the app's failure notice, so a tap is never left unanswered.
         this.services.notices.make(e.status === 0 ? TEXT_INTERNET_ERROR : MESSAGE_FAILED, OFFLINE_NOTICE_MS);
         return;
       }
     }
+    if (this.inFlight?.ticket === ticket) this.inFlight = null;
     // A later change overtook this one while its markup was on the way.
     if (ticket !== this.changeCount) return;
     this.show(page, to, how, built);
@@ -218,7 +216,31 @@ export class AppRouter implements Navigator {
     return null;
   }
 
-  private async build(entry: HistoryEntry, match: RouteMatch | null): Promise<PageRecord> {
+  /** An overtaken change's fetch is aborted, so it no longer holds the indicator or the back key. */
+  private giveUpInFlight(): void {
+    const flight = this.inFlight;
+    if (!flight) return;
+    this.inFlight = null;
+    // Forgotten at once: a new change to the same page fetches it afresh.
+    if (flight.address !== undefined) this.markup.delete(flight.address);
+    flight.abort.abort();
+  }
+
+  abandonPending(): 'change' | 'requests' | null {
+    const flight = this.inFlight;
+    if (flight) {
+      this.giveUpInFlight();
+      this.changeCount += 1;
+      this.bar?.restore(flight.how);
+      return 'change';
+    }
+    if (!this.services.http.abandon(this.state.current)) return null;
+    // Requests made outside the hook leave the indicator to their callers, who now never hear back.
+    this.services.loading.hide();
+    return 'requests';
+  }
+
+  private async build(entry: HistoryEntry, match: RouteMatch | null, flight: { abort: AbortController; address?: string }): Promise<PageRecord> {
     const base = { id: ++this.builtCount, key: keyOf(entry.name, entry.params), entry, route: match?.route ?? null, lifecycle: new PageLifecycle() };
     // Records are plain: the router decides when anything about them changes.
     const record = (rest: Omit<PageRecord, keyof typeof base>): PageRecord => markRaw({ ...base, ...rest });
@@ -233,8 +255,9 @@ export class AppRouter implements Navigator {
       return record({ title, pageClass, keep, component: component ?? errorView([`the app has no shipped page for the slug ${slug}`]) });
     }
     const address = route.fetchAddress!(params, this.fetchContext());
+    flight.address = address;
     try {
-      const page = await this.loadMarkup(address);
+      const page = await this.loadMarkup(address, flight.abort.signal);
       const services = this.options.pageServices?.() ?? (this.services as Services);
       const { servedPageComponent } = await this.code.load(() => import('../binding/served'));
       return record({ title: page.descriptor.title, pageClass, keep, component: servedPageComponent(page, services) });
@@ -245,16 +268,17 @@ export class AppRouter implements Navigator {
   }
 
   /** Each full fetch address is fetched once per run; a failed fetch is tried again next time. */
-  private loadMarkup(address: string): Promise<CompiledPage> {
+  private loadMarkup(address: string, signal: AbortSignal): Promise<CompiledPage> {
     let pending = this.markup.get(address);
     if (!pending) {
-      pending = this.services.http.get(address).then(async (answer) => {
+      pending = this.services.http.get(address, [], { signal }).then(async (answer) => {
         const { compileServedPage } = await this.code.load(() => import('../binding/served'));
         return compileServedPage(answer.json());
       });
       this.markup.set(address, pending);
-      pending.catch((e) => {
-        if (!(e instanceof MarkupError)) this.markup.delete(address);
+      const made = pending;
+      made.catch((e) => {
+        if (!(e instanceof MarkupError) && this.markup.get(address) === made) this.markup.delete(address);
       });
     }
     return pending;
@@ -276,6 +300,15 @@ export class AppRouter implements Navigator {
     const { state } = this;
     const previous = state.current;
     if (previous && previous !== page) {
+      // Reads of the page left are given up; a kept page that still waited for one is built
+      // afresh next time rather than shown half loaded.
+      if (this.services.http.abandon(previous, { readsOnly: true })) {
+        this.services.loading.hide();
+        if (previous.keep) {
+          this.kept.delete(previous.key);
+          previous.keep = false;
+        }
+      }
       previous.lifecycle.leave();
       // Hidden from now on (it is no longer the current page); unmounted in an idle moment once the
       // new one is painted, so taking it apart does not hold up the new page's first frame.
@@ -285,7 +318,7 @@ export class AppRouter implements Navigator {
     else if (how.kind === 'root') this.stack = [entry];
     else if (how.kind === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
     else this.stack.splice(this.stack.length - how.steps, how.steps);
-    this.syncAddressBar(entry, how);
+    this.bar?.shown(entry, how);
 
     if (built) {
       state.pages.push(page);
@@ -295,6 +328,8 @@ export class AppRouter implements Navigator {
       page.lifecycle.enter();
     }
     if (page.keep) this.keep(page);
+    // Requests made from now on are the new page's own.
+    this.services.http.owner = page;
     state.current = page;
     state.title = page.title;
     state.canGoBack = this.stack.length > 1;
@@ -317,65 +352,24 @@ export class AppRouter implements Navigator {
     if (at >= 0) this.state.pages.splice(at, 1);
   }
 
-  private syncAddressBar(entry: HistoryEntry, how: Change): void {
-    const bar = this.options.hash;
-    if (!bar) return;
-    const shown = (depth: number): EntryMark => ({ depth, pending: false });
-    if (how.kind === 'root') {
-      bar.replace(entry.address, shown(0));
-      this.browserDepth = 0;
-    } else if (how.kind === 'replace') {
-      // The shown page's browser entry becomes the new page's.
-      bar.replace(entry.address, shown(this.browserDepth));
-    } else if (how.kind === 'push') {
-      // A link already made the entry, and an entry whose page was overtaken is taken over, so
-      // the browser's back never lands on a page that was not shown. Where the browser has
-      // meanwhile gone on to a newer link's entry (its event still to come), that one stays.
-      const mark = shown(this.browserDepth + 1);
-      const onEntry = bar.read();
-      if (how.fromAddressBar !== undefined) {
-        if (onEntry === how.fromAddressBar) bar.replace(entry.address, mark);
-      } else if (this.barExtra > 0 && onEntry === this.pendingHash) bar.replace(entry.address, mark);
-      else bar.push(entry.address, mark);
-      this.browserDepth += 1;
-    } else if (how.browserMoved) {
-      this.browserDepth = Math.max(0, this.browserDepth - how.steps);
-    } else if (this.browserDepth >= how.steps) {
-      bar.go(-(how.steps + this.barExtra));
-      this.browserDepth -= how.steps;
-    } else {
-      bar.replace(entry.address, shown(0));
-      this.browserDepth = 0;
-    }
-    this.barExtra = 0;
-  }
-
-  /** After a failed change the address bar shows the page that stayed. */
-  private restoreAddressBar(how: Change): void {
-    const bar = this.options.hash;
-    if (!bar) return;
-    if (how.kind === 'push' && how.fromAddressBar !== undefined) {
-      this.barExtra = Math.max(0, this.barExtra - 1);
-      bar.go(-1);
-    } else if (how.kind === 'back' && how.browserMoved) bar.go(how.steps);
-  }
-
-  /** A link or the browser's own back or forward changed the address. */
-  private followAddressBar(hash: string, mark: EntryMark | null): void {
-    const bar = this.options.hash!;
+  /**
+   * A link or the browser's own back or forward changed the address; `passedOver` hash changes
+   * came just before this one, too quickly to be read (each made an entry).
+   */
+  private followAddressBar(hash: string, mark: EntryMark | null, passedOver = 0): void {
+    const bar = this.bar!;
     if (!hash) return;
     if (mark === null) {
       // A new entry made by a link: marked as on the way until its page shows.
-      this.barExtra += 1;
-      this.pendingHash = hash;
-      bar.replace(hash, { depth: this.browserDepth + this.barExtra, pending: true });
+      bar.linked(hash, 1 + passedOver);
       void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
       return;
     }
     const current = this.current();
     // Where the router itself went (its back), or the entry of the page shown.
-    if (mark.depth === this.browserDepth && hash === current?.address) return;
-    const steps = this.browserDepth - mark.depth;
+    if (mark.depth === bar.depth && hash === current?.address) return;
+    bar.browserMoved(mark, passedOver);
+    const steps = bar.depth - mark.depth;
     const target = steps > 0 ? this.stack[this.stack.length - 1 - steps] : undefined;
     const shownBefore = target !== undefined && target.address === hash;
     if (mark.pending && !shownBefore) {
@@ -384,8 +378,9 @@ export class AppRouter implements Navigator {
       return;
     }
     // The browser stands on the entry of a page that was shown: links still on the way are dropped.
-    if (this.barExtra > 0) {
-      this.barExtra = 0;
+    if (bar.extra > 0) {
+      bar.extra = 0;
+      this.giveUpInFlight();
       this.changeCount += 1;
     }
     if (shownBefore) {
@@ -393,8 +388,8 @@ export class AppRouter implements Navigator {
       return;
     }
     // Forward again, or an entry from before the history was cleared: a page of its own.
-    this.barExtra = 1;
-    this.pendingHash = hash;
+    bar.extra = 1;
+    bar.pendingHash = hash;
     void this.change(this.entryAt(hash), { kind: 'push', fromAddressBar: hash });
   }
 }

@@ -5,9 +5,12 @@
  * `canDragContent(false)` while they are shown and `canDragContent(true)` when they are left.
  * Closing is always allowed.
  */
-let allowed = true;
+import { shallowRef } from 'vue';
+
+/** Reactive, so the bar's menu button is hidden while the menu may not open. */
+const allowed = shallowRef(true);
 
 export function canDragContent(value?: boolean): boolean {
-  if (value !== undefined) allowed = value;
-  return allowed;
+  if (value !== undefined) allowed.value = value;
+  return allowed.value;
 }

@@ -171,3 +171,32 @@ describe('the mirrored menu on the left edge', () => {
     expect(view.shift).toBe(shift);
   });
 });
+
+describe('a turned screen', () => {
+  it.each([
+    // From portrait to landscape: a drag in the middle of the wider screen is the page's.
+    ['portrait to landscape', 360, 740, 352, false],
+    ['portrait to landscape, at the new edge', 360, 740, 730, true],
+    // From landscape to portrait: the edge of the narrower screen takes the menu again.
+    ['landscape to portrait', 740, 360, 355, true],
+  ])('%s: the start zone follows the new width', (_how, before, after, x, takes) => {
+    const view = new RecordingView(menuGeometry(before).closedOffset);
+    const menu = new MenuMachine(menuGeometry(before), view, () => true);
+    menu.resize(menuGeometry(after));
+    expect(view.shift).toBe(menuGeometry(after).closedOffset);
+    menu.panStart({ x, dx: -8, onEntry: false });
+    menu.moveLeft(-(after / 4 + 10));
+    menu.panEnd(-(after / 4 + 10));
+    expect(menu.is_open).toBe(takes);
+  });
+
+  it('keeps an open menu open, at its new width', () => {
+    const view = new RecordingView(270);
+    const menu = new MenuMachine(menuGeometry(360), view, () => true);
+    menu.open();
+    menu.resize(menuGeometry(740));
+    expect([menu.is_open, view.shift]).toEqual([true, 0]);
+    menu.close();
+    expect(view.shift).toBe(555);
+  });
+});

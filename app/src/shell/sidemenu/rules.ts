@@ -26,7 +26,7 @@ export interface MenuGeometry {
   threshold: number;
 }
 
-/** Fixed once at set-up from the window width (360 when it reports 0 or less). */
+/** From the window width (360 when it reports 0 or less); made again when the width changes. */
 export function menuGeometry(windowWidth: number, side: MenuSide = 'right'): MenuGeometry {
   const width = windowWidth > 0 ? windowWidth : FALLBACK_WIDTH;
   const menuWidth = width - width / 4;
@@ -81,13 +81,33 @@ export class MenuMachine implements MenuFlags {
   private readonly sign: 1 | -1;
 
   constructor(
-    readonly geometry: MenuGeometry,
+    private geometryNow: MenuGeometry,
     private readonly view: MenuView,
     /** The drag permission: pages that must not be covered turn it off. */
     private readonly canDrag: () => boolean,
     readonly side: MenuSide = 'right',
   ) {
     this.sign = side === 'right' ? 1 : -1;
+  }
+
+  get geometry(): MenuGeometry {
+    return this.geometryNow;
+  }
+
+  /**
+   * The window's width changed (a turned screen): the geometry follows it. A closed panel goes
+   * to its new closed place at once; an open one stays open; a drag under way is dropped.
+   */
+  resize(geometry: MenuGeometry): void {
+    this.geometryNow = geometry;
+    this.enabel_drag = false;
+    this.is_on_fly = false;
+    this.keep_open = false;
+    if (this.is_open) this.view.movePanel(0, 0);
+    else {
+      this.view.setPanelVisible(false);
+      this.view.movePanel(this.closedShift, 0);
+    }
   }
 
   get closedShift(): number {

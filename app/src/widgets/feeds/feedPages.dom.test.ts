@@ -109,9 +109,10 @@ describe('Instagram page', () => {
     await vi.waitFor(() => expect(page.el.querySelector('#show_instagram_online h3')?.textContent).toBe(shown));
   });
 
-  it('a failed request shows the no-access text', async () => {
+  it('a failed request shows the no-access text with a retry', async () => {
     const page = mount(InstagramPage, createTestServices());
-    await vi.waitFor(() => expect(page.el.querySelector('#show_instagram_online')?.textContent?.trim()).toBe('عدم دسترسی به اطلاعات اینستاگرام'));
+    await vi.waitFor(() => expect(page.el.querySelector('#show_instagram_online .velgard-retry-message')?.textContent?.trim()).toBe('عدم دسترسی به اطلاعات اینستاگرام'));
+    expect(page.el.querySelector('#show_instagram_online .velgard-retry-button')?.textContent).toBe('تلاش دوباره');
   });
 });
 

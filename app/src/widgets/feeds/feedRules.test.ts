@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { feedTime, formatFeedDate, mediumDateTime, readFeedAnswer } from './feedRules';
+import { feedTime, formatFeedDate, mediumDateTime, plainTitle, readFeedAnswer } from './feedRules';
 
 describe('feed answer', () => {
   it.each([
@@ -29,6 +29,23 @@ describe('feed answer', () => {
         { permalink: 'https://a/2', image: 'https://a/2.svg', title: 'دو', content: 'متن', date: 1 },
       ],
     });
+  });
+});
+
+describe('feed titles', () => {
+  it.each([
+    ['tags dropped, entities decoded', '<b>کنسرت</b> &amp; &#8220;نمایش&#8221;', 'کنسرت & “نمایش”'],
+    ['hexadecimal and named references', '&#x6A9;&#x627;&#x631;&zwnj;&laquo;ها&raquo;', 'کار\u200c«ها»'],
+    ['decoded once: an escaped tag stays text', '&amp;lt;b&amp;gt; &lt;i&gt;', '&lt;b&gt; <i>'],
+    ['unknown or broken references kept', '&foo; &#0; &#xD800; a & b', '&foo; &#0; &#xD800; a & b'],
+    ['spaces and line breaks folded', '  <p>یک\n  دو</p>  ', 'یک دو'],
+  ])('%s', (_what, raw, shown) => {
+    expect(plainTitle(raw)).toBe(shown);
+  });
+
+  it('keeps the content as it came, for its sanitiser', () => {
+    const view = readFeedAnswer({ success: true, items: [{ title: '<b>T</b> &amp; U', content: '<b>C</b> &amp;' }] });
+    expect(view).toMatchObject({ items: [{ title: 'T & U', content: '<b>C</b> &amp;' }] });
   });
 });
 

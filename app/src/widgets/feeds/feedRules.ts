@@ -32,8 +32,30 @@ export function readFeedAnswer(answer: unknown): FeedView | null {
     kind: 'items',
     items: items
       .filter((i): i is Record<string, unknown> => !!i && typeof i === 'object')
-      .map((i) => ({ permalink: text(i.permalink), image: text(i.image).trim(), title: text(i.title), content: text(i.content), date: i.date })),
+      .map((i) => ({ permalink: text(i.permalink), image: text(i.image).trim(), title: plainTitle(text(i.title)), content: text(i.content), date: i.date })),
   };
+}
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', hellip: '…', ndash: '–', mdash: '—',
+  lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', laquo: '«', raquo: '»', zwnj: '\u200c', zwj: '\u200d',
+};
+
+/**
+ * A feed entry's title as plain text: outside sites send it as HTML, with tags and character
+ * references (`<b>…</b> &amp; &#8220;`). Tags are dropped, references decoded once, spaces
+ * folded. The page shows it as text, so whatever it decodes to is never markup.
+ */
+export function plainTitle(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : whole;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 // An ISO 8601 date, with or without a time and zone: the only texts taken for a time.

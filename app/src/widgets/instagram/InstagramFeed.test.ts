@@ -59,6 +59,18 @@ describe('InstagramFeed', () => {
     expect(services.loading.visible).toBe(false);
   });
 
+  it('the retry after a failure asks again and shows what comes', async () => {
+    const { http, feed } = bed();
+    await feed.load();
+    expect(feed.area).toEqual({ kind: 'failed' });
+    http.respond(RELAY, '<div class="post">پست</div>');
+    const again = feed.retry();
+    expect(feed.area).toEqual({ kind: 'receiving' });
+    await again;
+    expect(feed.area).toEqual({ kind: 'markup', markup: '<div class="post">پست</div>' });
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('a late answer after the page was left changes nothing, but the indicator still hides', async () => {
     const { services, http, feed } = bed();
     let answer!: (text: string) => void;

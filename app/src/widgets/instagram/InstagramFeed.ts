@@ -34,6 +34,12 @@ export class InstagramFeed {
     if (!this.left) this.area = area;
   }
 
+  /** The retry offered after a failure: asked again, as on entering. */
+  retry(): Promise<void> {
+    this.area = { kind: 'receiving' };
+    return this.load();
+  }
+
   dispose(): void {
     this.left = true;
   }

@@ -4,7 +4,7 @@ import { instantiateController, registerController } from '@/shell/binding/regis
 import type { MemoryMediaTrack } from '@/platform/memory';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { radioController, type RadioCtrl } from './RadioCtrl';
-import { TEXT_STREAM_NOT_STARTED } from './radio.rules';
+import { STREAM_RESUME_EVERY_MS, STREAM_STALL_LIMIT_MS, TEXT_STREAM_DROPPED, TEXT_STREAM_NOT_STARTED } from './radio.rules';
 
 const STREAM = 'http://radio.test/live.m3u8';
 const noScope: PageScope = { query: () => null, queryAll: () => [], value: () => '', form: () => null };
@@ -174,9 +174,57 @@ describe('RadioCtrl', () => {
 
     radio.retry();
     expect(radio).toMatchObject({ icon: 'pause', loaderShowed: true, notStarted: '' });
-    lastTrack().advance(1);
-    vi.advanceTimersByTime(30000);
+    for (let s = 0; s < 30; s++) {
+      lastTrack().advance(1);
+      vi.advanceTimersByTime(1000);
+    }
     expect(radio).toMatchObject({ icon: 'pause', loaderShowed: false, notStarted: '' });
+  });
+
+  it.each([
+    ['stalls (its position stands still)', () => vi.advanceTimersByTime(STREAM_STALL_LIMIT_MS + 1000)],
+    ['fails', () => lastTrack().fail()],
+  ])('a stream that %s while playing is shown stopped, said so, and played again by itself once it moves', (_how, drop) => {
+    const radio = openRadio();
+    radio.playList();
+    lastTrack().advance(1);
+    vi.advanceTimersByTime(1000);
+    expect(radio.loaderShowed).toBe(false);
+    drop();
+    expectStopped(radio);
+    expect(radio.notStarted).toBe(TEXT_STREAM_DROPPED);
+    // Tried again every few seconds; no answer yet: still waiting, still said.
+    vi.advanceTimersByTime(STREAM_RESUME_EVERY_MS);
+    expect(media().tracks).toHaveLength(2);
+    expect(radio.notStarted).toBe(TEXT_STREAM_DROPPED);
+    lastTrack().fail();
+    expect(radio.notStarted).toBe(TEXT_STREAM_DROPPED);
+    // The network is back: the next try plays, and the message goes.
+    vi.advanceTimersByTime(STREAM_RESUME_EVERY_MS);
+    lastTrack().advance(1);
+    vi.advanceTimersByTime(1000);
+    expect(radio).toMatchObject({ icon: 'pause', loaderShowed: false, notStarted: '' });
+    // Playing on, it is tried no more.
+    const tries = media().tracks.length;
+    for (let s = 0; s < 15; s++) {
+      lastTrack().advance(1);
+      vi.advanceTimersByTime(1000);
+    }
+    expect(media().tracks).toHaveLength(tries);
+  });
+
+  it('a dropped stream stopped by hand, or its page left, is not played again', () => {
+    const radio = openRadio();
+    radio.playList();
+    lastTrack().advance(1);
+    vi.advanceTimersByTime(1000);
+    lastTrack().fail();
+    vi.advanceTimersByTime(STREAM_RESUME_EVERY_MS);
+    radio.playList(); // the user stops the try
+    expect(radio.notStarted).toBe('');
+    const tries = media().tracks.length;
+    vi.advanceTimersByTime(STREAM_RESUME_EVERY_MS * 3);
+    expect(media().tracks).toHaveLength(tries);
   });
 
   it('a stream the player gives up on stops at once with the message; a stream stopped by the user says nothing', () => {

@@ -3,7 +3,7 @@ import type { Services } from '@/shell/services';
 import type { MediaTrack, Unsubscribe } from '@/platform/ports';
 import {
   CLICK_WINDOW_MS, DURATION_GIVE_UP_MS, DURATION_POLL_MS, END_POLL_DELAY_MS, POSITION_POLL_MS, START_VOLUME,
-  STREAM_START_LIMIT_MS, TEXT_STREAM_NOT_STARTED,
+  STREAM_RESUME_EVERY_MS, STREAM_STALL_LIMIT_MS, STREAM_START_LIMIT_MS, TEXT_STREAM_DROPPED, TEXT_STREAM_NOT_STARTED,
   advancesAfterEnd, minAndsec, nextTrackIndex, trackId, volumeOf, type PlayMark, type Track,
 } from './radio.rules';
 
@@ -36,7 +36,7 @@ export class RadioCtrl {
   loaderShowed = false;
   /** The volume slider's value, which is also the volume every stream plays at. */
   volume = START_VOLUME;
-  /** Said under the button when the last stream never started (empty otherwise). */
+  /** Said under the button when the last stream never started, or dropped while playing (empty otherwise). */
   notStarted = '';
   /** The playback position slider (the stream does not seek). */
   rangeValue = 0;
@@ -58,6 +58,8 @@ export class RadioCtrl {
   private readonly positionPoll = rawSlot<ReturnType<typeof setInterval> | null>(null);
   private readonly durationPoll = rawSlot<ReturnType<typeof setInterval> | null>(null);
   private readonly timers = rawSlot(new Set<Timer>());
+  /** A stream dropped while playing: it is played again once it can be (the network back). */
+  private readonly resuming = rawSlot<{ timer: Timer | null; off: Unsubscribe } | null>(null);
 
   constructor(private readonly services: Services) {}
 
@@ -69,12 +71,14 @@ export class RadioCtrl {
   /** Leaving: stop at the next turn, and repeat mode off. */
   onLeave(): void {
     this.later(0, () => {
+      this.stopResuming();
       this.stop();
       if (this.playerRefresh) this.playerRefreshAction();
     });
   }
 
   dispose(): void {
+    this.stopResuming();
     this.stop();
     for (const t of this.timers.get()) clearTimeout(t);
     this.timers.get().clear();
@@ -95,6 +99,9 @@ export class RadioCtrl {
       this.mediaObj.set(track);
       this.play(track);
     } else {
+      // Stopped by hand: a dropped stream is no longer waited for.
+      this.stopResuming();
+      this.notStarted = '';
       this.pause(track);
     }
   }
@@ -102,12 +109,16 @@ export class RadioCtrl {
   play(track: Track): void {
     track.play = 'play';
     this.release();
-    this.notStarted = '';
+    // Trying a dropped stream again: its message stays until it plays.
+    if (!this.resuming.get()) this.notStarted = '';
     const mediaTrack = this.services.platform.media.load(track.audioUrl);
     const off = mediaTrack.subscribe((state) => {
       if (state === 'ended') this.onEnded();
       // The player gave up (no such stream, no connection): no use waiting for the limit.
-      if (state === 'error' && this.loaderShowed) this.giveUp();
+      if (state === 'error') {
+        if (this.loaderShowed) this.giveUp();
+        else this.dropped();
+      }
     });
     this.media.set({ track: mediaTrack, off });
     // The stream plays at the volume the slider shows, set before or after a play.
@@ -118,11 +129,19 @@ export class RadioCtrl {
 
     this.clearPositionPoll();
     let waiting = 0;
+    let lastAt = -1;
+    let still = 0;
     this.positionPoll.set(setInterval(() => {
       waiting += POSITION_POLL_MS;
       const at = mediaTrack.position();
-      if (at > -1 && this.loaderShowed && at > 0) this.loaderShowed = false;
-      else if (this.loaderShowed && waiting >= STREAM_START_LIMIT_MS) this.giveUp();
+      if (at > -1 && this.loaderShowed && at > 0) {
+        this.loaderShowed = false;
+        this.resumed();
+      } else if (this.loaderShowed && waiting >= STREAM_START_LIMIT_MS) this.giveUp();
+      // Playing, and the position stands still: the stream has stalled (the network went).
+      still = !this.loaderShowed && at === lastAt ? still + POSITION_POLL_MS : 0;
+      lastAt = at;
+      if (still >= STREAM_STALL_LIMIT_MS) this.dropped();
     }, POSITION_POLL_MS));
 
     this.clearDurationPoll();
@@ -210,6 +229,7 @@ export class RadioCtrl {
     if (this.played === '') this.playList();
   }
 
+
   /** The position slider does not seek a live stream. */
   audioDrag(): void {}
 
@@ -220,7 +240,56 @@ export class RadioCtrl {
   /** A stream that never started: stopped, so one press (or the retry) plays again, and said so. */
   private giveUp(): void {
     this.stop();
-    this.notStarted = TEXT_STREAM_NOT_STARTED;
+    // A dropped stream tried again: still waiting for the network, as it said.
+    if (this.resuming.get()) this.notStarted = TEXT_STREAM_DROPPED;
+    else this.notStarted = TEXT_STREAM_NOT_STARTED;
+  }
+
+  /**
+   * A stream that played stalled or failed: shown stopped, said so with the retry, and played
+   * again by itself once it can be: at once when the phone reports the network back, and
+   * every few seconds meanwhile (the preview has no such report).
+   */
+  private dropped(): void {
+    this.stop();
+    this.notStarted = TEXT_STREAM_DROPPED;
+    if (!this.resuming.get()) {
+      const { network } = this.services.platform;
+      const off = network.isAvailable() ? network.subscribe((status) => status.connected && this.tryResume()) : () => {};
+      this.resuming.set({ timer: null, off });
+    }
+    this.scheduleResume();
+  }
+
+  private scheduleResume(): void {
+    const resuming = this.resuming.get();
+    if (!resuming) return;
+    if (resuming.timer !== null) clearTimeout(resuming.timer);
+    resuming.timer = setTimeout(() => {
+      resuming.timer = null;
+      this.tryResume();
+    }, STREAM_RESUME_EVERY_MS);
+  }
+
+  private tryResume(): void {
+    if (!this.resuming.get()) return;
+    if (this.played === '') this.playList();
+    this.scheduleResume();
+  }
+
+  /** The stream moves again: nothing more to wait for. */
+  private resumed(): void {
+    if (!this.resuming.get()) return;
+    this.stopResuming();
+    this.notStarted = '';
+  }
+
+  private stopResuming(): void {
+    const resuming = this.resuming.get();
+    if (!resuming) return;
+    if (resuming.timer !== null) clearTimeout(resuming.timer);
+    resuming.off();
+    this.resuming.set(null);
   }
 
   /** The stream finished by itself (the broadcaster closed it). */

@@ -13,6 +13,11 @@ export const END_POLL_DELAY_MS = 500;
 /** A stream that has not moved past 0 this long after play is given up, with a message. */
 export const STREAM_START_LIMIT_MS = 20000;
 export const TEXT_STREAM_NOT_STARTED = 'پخش زنده آغاز نشد. اتصال به اینترنت را بررسی کنید و دوباره تلاش کنید.';
+/** A stream that played and has not moved on this long (or failed) has dropped. */
+export const STREAM_STALL_LIMIT_MS = 6000;
+/** While a dropped stream waits for the network, it is tried again this often. */
+export const STREAM_RESUME_EVERY_MS = 5000;
+export const TEXT_STREAM_DROPPED = 'پخش زنده قطع شد. با برگشتن اتصال، پخش خودبه‌خود ادامه می‌یابد.';
 
 export const TRACK_PREFIX = 'track';
 export const START_VOLUME = 50;

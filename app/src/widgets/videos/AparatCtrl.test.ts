@@ -4,7 +4,7 @@ import { instantiateController, registerController } from '@/shell/binding/regis
 import type { HttpRequest } from '@/platform/ports';
 import { createTestServices, type TestServices } from '@/shell/testing/testServices';
 import { AparatCtrl, aparatController } from './AparatCtrl';
-import { TEXT_NO_INFO, TEXT_VIDEOS_FAILED, asRows, type VideoRecord } from './aparat.rules';
+import { TEXT_MORE_VIDEOS_FAILED, TEXT_NO_INFO, TEXT_VIDEOS_FAILED, asRows, type VideoRecord } from './aparat.rules';
 
 const SL = 'eyJ3IjoiYXBhcmF0IiwiaWQiOjF9%3D';
 const BASE = 'http://127.0.0.1:8100';
@@ -242,16 +242,29 @@ describe('AparatCtrl', () => {
     expect(services.loading.visible).toBe(false);
   });
 
-  it('a failed later page says nothing while videos show', async () => {
+  it('a failed later page keeps the list and offers, at its end, to ask for that page again', async () => {
     const services = createTestServices();
     let answered = 0;
-    services.platform.http.use(() => (answered++ === 0 ? { status: 200, headers: {}, text: JSON.stringify({ videobyuser: [video(1)], ui: { pagingForward: 'p2' } }) } : undefined));
+    let down = true;
+    services.platform.http.use(() => {
+      answered += 1;
+      if (answered === 1) return { status: 200, headers: {}, text: JSON.stringify({ videobyuser: [video(1)], ui: { pagingForward: 'p2' } }) };
+      return down ? undefined : { status: 200, headers: {}, text: JSON.stringify({ videobyuser: [video(2)], ui: { pagingForward: '' } }) };
+    });
     const ctrl = listPage(services);
     await vi.advanceTimersByTimeAsync(1000);
     ctrl.nextPage(spinner());
     await settle();
-    expect(titles(ctrl)).toEqual(['1']);
-    expect(ctrl.nothingCame).toBe('');
+    expect([titles(ctrl), ctrl.nothingCame, ctrl.moreFailed]).toEqual([['1'], '', TEXT_MORE_VIDEOS_FAILED]);
+    // The scroll asks no more while the retry shows.
+    ctrl.nextPage(spinner());
+    await settle();
+    expect(answered).toBe(2);
+    down = false;
+    ctrl.retryMore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked(services).at(-1)).toBe('p2');
+    expect([titles(ctrl), ctrl.moreFailed]).toEqual([['1', '2'], '']);
   });
 
   it('a category reads videobyprofilecat', async () => {

@@ -2,7 +2,7 @@ import type { ControllerDefinition, SettingValues, SettingsSchema } from '@/shel
 import type { Services } from '@/shell/services';
 import { TEXT_INTERNET_ERROR } from '@/shell/notices';
 import {
-  NEXT_PAGE_DELAY_MS, TEXT_NO_INFO, TEXT_VIDEOS_FAILED, appendVideos, indicatorOf, isPaged, isTwoColumns, readAnswer, trustSrc,
+  NEXT_PAGE_DELAY_MS, TEXT_MORE_VIDEOS_FAILED, TEXT_NO_INFO, TEXT_VIDEOS_FAILED, appendVideos, indicatorOf, isPaged, isTwoColumns, readAnswer, trustSrc,
   type Answer, type Indicator, type VideoEntry,
 } from './aparat.rules';
 import { getInfoForMobile } from './aparatApi';
@@ -32,6 +32,8 @@ export class AparatCtrl {
    * fetched. Empty while something shows or a load runs.
    */
   nothingCame = '';
+  /** Said, with a retry, at the list's end when a later page could not be fetched. */
+  moreFailed = '';
   /** The `topVideo` player's address, for pages that hold one. */
   topVideo = '';
 
@@ -125,6 +127,8 @@ export class AparatCtrl {
       () => {
         if (generation !== this.generation) return;
         this.busy = true;
+        // A later page: the list stays, and its end offers to ask again.
+        if (this.videos.length > 0 && this.nextLink !== '') this.moreFailed = TEXT_MORE_VIDEOS_FAILED;
         this.sayIfEmpty(TEXT_VIDEOS_FAILED);
         this.endLoad();
       },
@@ -171,6 +175,7 @@ export class AparatCtrl {
     this.hold(event);
     this.generation += 1;
     this.nothingCame = '';
+    this.moreFailed = '';
     this.videos = [];
     this.nextLink = '';
     this.isRefresh = !this.clickRefresh;
@@ -207,9 +212,18 @@ export class AparatCtrl {
     this.firstLoad();
   }
 
+  /** The retry at the list's end: the page that failed, asked for again. */
+  retryMore(): void {
+    if (this.moreFailed === '') return;
+    this.moreFailed = '';
+    this.isRefresh = false;
+    this.showVideos();
+  }
+
   private firstLoad(): void {
     this.generation += 1;
     this.nothingCame = '';
+    this.moreFailed = '';
     this.videos = [];
     this.nextLink = '';
     this.isRefresh = false;

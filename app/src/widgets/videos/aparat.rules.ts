@@ -4,6 +4,8 @@
 export const TEXT_NO_INFO = 'اطلاعاتی یافت نشد ';
 /** Said where the list stays empty because the videos could not be fetched. */
 export const TEXT_VIDEOS_FAILED = 'دریافت ویدیوها ممکن نشد. اتصال به اینترنت را بررسی کنید.';
+/** Said, with a retry, at the end of the list when a later page could not be fetched. */
+export const TEXT_MORE_VIDEOS_FAILED = 'دریافت ویدیوهای بیشتر ممکن نشد.';
 
 /** After a page of the paged list arrives, the next one may be asked for this much later. */
 export const NEXT_PAGE_DELAY_MS = 1000;

@@ -99,7 +99,7 @@ describe('WebPageCtrl', () => {
     const services = bed({ isAppCall });
     const { platform, settings, loading, events } = services;
     installBackHandling({
-      settings, nav: services.nav, loading, events, lifecycle: platform.lifecycle, webHistoryBack: () => {},
+      settings, nav: services.nav, loading, events, lifecycle: platform.lifecycle,
       hideNativeWebView: () => platform.webview.hide(),
     });
     openPage<WebPageCtrl>(services, CLIP, 'WebPageCtrl', { browser: 1 });
