@@ -38,7 +38,7 @@ describe('keyboard focus', () => {
         await field.focus();
         // Keyboard focus: the ring shows as it does after a Tab.
         await page.keyboard.press('Shift');
-        const ring = await page.evaluate(focusRing);
+        const ring = (await page.evaluate(focusRing)) as { style: string; width: number; contrast: number };
         expect({ slug, css, ...ring, contrast: ring.contrast >= 3, width: ring.width >= 2 }).toEqual({ slug, css, style: 'solid', width: true, contrast: true });
       }
     }
