@@ -104,6 +104,8 @@ describe('accounts', () => {
     await visible(page, 'input[name="fullname"]').fill('نگار هنرمند شیرازی');
     await visible(page, 'button:has-text("ذخیره تغییرات")').click();
     expect(await closeAlert(page)).toEqual(['موفقیت', 'ویراش اطلاعات با موفقیت انجام شد!']);
+    // The heading follows the edit.
+    expect(await visible(page, '.lr-name').textContent()).toBe('نگار هنرمند شیرازی');
     const edited = await stored(page);
     expect(edited.loginFullName).toBe('نگار هنرمند شیرازی');
     expect(edited.loginProfileImage).toMatch(/\/uploads\/profile\/[a-f0-9]{32}\.png$/);
@@ -131,6 +133,34 @@ describe('accounts', () => {
     await loginOnShippedPage(phone.page, 'demo', 'not-the-password');
     expect(await closeAlert(phone.page)).toEqual(['خطا', 'اطلاعات وارد شده صحیح نیست!']);
     expect((await stored(phone.page)).loginLoginKey).toBeUndefined();
+  });
+
+  it('the login page: a forgot-password link, the keyboard\'s go key logs in, and logout forgets the buyer and the cart', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, LOGIN);
+    await visible(page, '.lr-login').waitFor();
+    await visible(page, 'button:has-text("رمز عبور خود را فراموش کرده‌اید؟")').click();
+    await page.waitForFunction(() => location.hash === '#/nav/forgot-password');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((hash) => location.hash === hash, LOGIN);
+
+    // The buyer details and the cart of a purchase made before.
+    await page.evaluate(() => {
+      localStorage.setItem('shopUserInfo', JSON.stringify({ fullname: 'سارا رضایی', address: 'تهران' }));
+      localStorage.setItem('shopCard_eCommerce', JSON.stringify({ '6_0': { productId: 6, propertyId: 0, selectorCountPurchased: 1 } }));
+    });
+    await visible(page, 'input[name="username"]').fill('demo');
+    await visible(page, 'input[name="password"]').fill(DEMO_PASSWORD());
+    await visible(page, 'input[name="password"]').press('Enter');
+    await visible(page, '#editProfileForm').waitFor();
+    expect((await stored(page)).loginLoginKey).toBeTruthy();
+
+    await visible(page, 'button:has-text("خروج از حساب")').click();
+    await page.waitForFunction((hash) => location.hash === hash, HOME);
+    const after = await stored(page);
+    expect([after.loginLoginKey, after.shopUserInfo, after.shopCard_eCommerce]).toEqual([undefined, undefined, undefined]);
+    expect(phone.errors).toEqual([]);
   });
 
   it('a second login elsewhere makes the next start log this device out', async () => {
@@ -190,6 +220,14 @@ describe('accounts', () => {
     await visible(page, '#editProfileForm').waitFor();
     await loginElsewhere('demo');
     await visible(page, 'button:has-text("خروج از حساب")').click();
+    await ended();
+
+    // A profile edit after a login elsewhere is not dropped without a word.
+    await loginOnShippedPage(page, 'demo', DEMO_PASSWORD());
+    await visible(page, '#editProfileForm').waitFor();
+    await loginElsewhere('demo');
+    await visible(page, 'input[name="fullname"]').fill('نام تازه');
+    await visible(page, 'button:has-text("ذخیره تغییرات")').click();
     await ended();
     // The refused requests are logged by the browser; nothing else goes wrong.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);

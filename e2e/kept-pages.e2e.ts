@@ -56,6 +56,9 @@ describe('kept pages shown again', () => {
     await shop.locator('.shop-cart-button').tap();
     await addressShows(page, LOGIN);
     const { userId, loginKey } = await logIn(page);
+    // The login leads on to the cart the guest was opening, then to the profile.
+    await page.waitForFunction(() => location.hash.startsWith('#/nav/profile/'));
+    await closeAlerts(page);
 
     // Back to the shop: the kept page (no new list request), and now the user's cart and orders.
     await followLink(page, SHOP);
@@ -68,6 +71,41 @@ describe('kept pages shown again', () => {
     await addressShows(page, SHOP);
     await shop.locator('.shop-orders-button').tap();
     await addressShows(page, `#/nav/myOrders/${userId}/${loginKey}`);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('the shop page shown again stands where it was left, and the first pull after a return refreshes it', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const requests: string[] = [];
+    page.on('request', (r) => void requests.push(r.url()));
+    await openApp(stack, phone, SHOP);
+    const toolbar = page.locator('#mainContent .shop-home .shop-toolbar');
+    await expect.poll(() => page.locator('#mainContent .shop-home .shop-grid .shop-card').count()).toBe(20);
+    const top = async () => (await toolbar.boundingBox())?.y ?? null;
+    const first = await top();
+    for (let i = 0; i < 3; i++) {
+      await followLink(page, '#/nav/xn-ymcc1akcpa4nsaej');
+      await page.keyboard.press('Escape');
+      await addressShows(page, SHOP);
+      await toolbar.waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+      await expect.poll(top).toBe(first);
+    }
+
+    // A slow drag down from the top of the list, as a thumb pulls: the list is asked for again.
+    const lists = () => requests.filter((u) => u.includes('getAllProducts')).length;
+    const before = lists();
+    const cdp = await phone.context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+    await touch('touchStart', 200);
+    for (let y = 215; y <= 440; y += 15) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 440);
+    await expect.poll(lists, { timeout: 3000 }).toBeGreaterThan(before);
     expect(phone.errors).toEqual([]);
   });
 

@@ -89,7 +89,7 @@ describe('shop catalogue', () => {
     await variantButton.tap();
     const sheet = page.locator('ion-action-sheet.velgard-action-sheet');
     await expect.poll(() => sheet.locator('.action-sheet-title').innerText()).toBe('ویژگی های محصول');
-    expect(await sheet.locator('.action-sheet-button').allInnerTexts()).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'انصراف']);
+    expect(await sheet.locator('.action-sheet-button').allInnerTexts()).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP (ناموجود)', 'انصراف']);
     await page.waitForTimeout(300); // the sheet slides up
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/variant-chooser.png` });
     await sheet.locator('.action-sheet-button', { hasText: 'جایگاه B' }).tap();

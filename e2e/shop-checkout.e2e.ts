@@ -148,6 +148,8 @@ describe('shop checkout', () => {
     expect(await marked.innerText()).toContain('ناموجود');
     expect(await invoice.locator('tbody tr').count()).toBe(2);
     await invoice.setViewportSize({ width: 360, height: 740 });
+    // It fits the phone's width: nothing to scroll sideways.
+    expect(await invoice.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     if (SHOTS) await invoice.screenshot({ path: `${SHOTS}/pre-invoice-sold-out.png` });
     expect(await alertBox(page).count()).toBe(0);
     expect(phone.errors).toEqual([]);

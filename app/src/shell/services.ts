@@ -65,6 +65,8 @@ export interface Notices {
 export interface RouteOptions {
   /** The page becomes the new root of the history (no way back). */
   root?: boolean;
+  /** The page takes the current page's place in the history (back skips the page it replaced). */
+  replace?: boolean;
 }
 
 /** One page in the history stack. */

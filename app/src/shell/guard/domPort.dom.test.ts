@@ -12,25 +12,30 @@ describe('guard DOM port', () => {
     expect(document.querySelector<HTMLElement>('.other')!.style.color).toBe('red');
   });
 
-  it('nudges the scroll area of the page shown, not a kept hidden one', () => {
+  it('the scroll area of the page shown hears a scroll, not a kept hidden one, and nothing moves', async () => {
     document.body.innerHTML =
       '<div id="mainContent"><div class="ion-page-hidden"><ion-content id="kept"></ion-content></div>' +
-      '<div><ion-content id="shown"></ion-content></div></div>';
-    const shown = document.getElementById('shown') as HTMLElement & { scrollByPoint?: unknown };
-    const kept = document.getElementById('kept') as HTMLElement & { scrollByPoint?: unknown };
-    shown.scrollByPoint = vi.fn(async () => {});
-    kept.scrollByPoint = vi.fn(async () => {});
+      '<div><ion-content id="shown"></ion-content></div></div>' +
+      '<div id="inner-shown"></div><div id="inner-kept"></div>';
+    const inner = (id: string) => document.getElementById(id) as HTMLElement;
+    const heard: string[] = [];
+    for (const id of ['inner-shown', 'inner-kept']) inner(id).addEventListener('scroll', () => heard.push(id));
+    inner('inner-shown').scrollTop = 0;
+    Object.assign(document.getElementById('shown')!, { getScrollElement: async () => inner('inner-shown') });
+    Object.assign(document.getElementById('kept')!, { getScrollElement: async () => inner('inner-kept') });
     createDomGuardPort(document).nudgeScroll(2);
-    expect(shown.scrollByPoint).toHaveBeenCalledWith(0, 2, 0);
-    expect(kept.scrollByPoint).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(heard).toEqual(['inner-shown']));
+    expect(inner('inner-shown').scrollTop).toBe(0);
   });
 
-  it('scrolls a plain scroll area and ignores a page without one', () => {
-    document.body.innerHTML = '<div id="mainContent"><div class="scroll-content" style="overflow: auto; height: 10px"></div></div>';
+  it('a plain scroll area hears it too; a page without one is left alone', () => {
+    document.body.innerHTML = '<div id="mainContent"><div class="scroll-content"></div></div>';
     const area = document.querySelector<HTMLElement>('.scroll-content')!;
+    let heard = 0;
+    area.addEventListener('scroll', () => heard++);
     const port = createDomGuardPort(document);
     port.nudgeScroll(2);
-    expect(area.scrollTop).toBe(2);
+    expect([heard, area.scrollTop]).toEqual([1, 0]);
     document.body.innerHTML = '';
     expect(() => port.nudgeScroll(2)).not.toThrow();
   });

@@ -1,7 +1,7 @@
 import type { GuardPagePort } from './guard';
 
 /** Something the page scrolls in: Ionic's `ion-content` (scrolls inside its shadow root) or a plain element. */
-type ScrollArea = Element & { scrollByPoint?: (x: number, y: number, duration: number) => Promise<void> };
+type ScrollArea = Element & { getScrollElement?: () => Promise<HTMLElement> };
 
 /**
  * The page shown is the last content area in `mainContent` that is not hidden: kept pages stay
@@ -19,11 +19,17 @@ export function createDomGuardPort(doc: Document, findScrollArea: (doc: Document
     styleNavigationBars(cssText) {
       for (const bar of doc.querySelectorAll('.card-bar')) bar.setAttribute('style', cssText);
     },
-    nudgeScroll(pixels) {
+    /**
+     * The page's scroll area hears a scroll, as the change asks, without moving: a nudge that
+     * moved it stayed on a kept page (hidden before it could be put back), which came back a
+     * little lower every time it was shown, and off its top, so its pull-to-refresh did not start.
+     */
+    nudgeScroll() {
       const area = findScrollArea(doc);
       if (!area) return;
-      if (typeof area.scrollByPoint === 'function') void area.scrollByPoint(0, pixels, 0);
-      else area.scrollTop += pixels;
+      const tell = (el: Element) => void el.dispatchEvent(new Event('scroll'));
+      if (typeof area.getScrollElement === 'function') void area.getScrollElement().then(tell, () => {});
+      else tell(area);
     },
   };
 }

@@ -8,7 +8,7 @@ import { accessDecision, analyticsViewName, cardBarInlineStyle } from './rules';
 export interface GuardPagePort {
   /** Gives every navigation bar (class `card-bar`) this text as its whole inline style. */
   styleNavigationBars(cssText: string): void;
-  /** Scrolls the page's scroll area down by this many pixels. */
+  /** Makes the page's scroll area hear a scroll of this many pixels (it does not move: see the DOM port). */
   nudgeScroll(pixels: number): void;
 }
 

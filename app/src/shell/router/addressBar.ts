@@ -2,7 +2,11 @@ import type { HistoryEntry } from '../services';
 import type { EntryMark, HashPort } from './hashPort';
 
 /** `fromAddressBar`: the hash of the browser entry a link (or the browser) already made for it. */
-export type Change = { kind: 'push'; fromAddressBar?: string } | { kind: 'root' } | { kind: 'back'; steps: number; browserMoved?: boolean };
+export type Change =
+  | { kind: 'push'; fromAddressBar?: string }
+  | { kind: 'root' }
+  | { kind: 'replace' }
+  | { kind: 'back'; steps: number; browserMoved?: boolean };
 
 /**
  * The most entries a browser keeps in one tab's history (Chromium and its web view): beyond it
@@ -60,6 +64,9 @@ export class AddressBar {
     if (how.kind === 'root') {
       bar.replace(entry.address, mark(0));
       this.depth = 0;
+    } else if (how.kind === 'replace') {
+      // The shown page's browser entry becomes the new page's.
+      bar.replace(entry.address, mark(this.depth));
     } else if (how.kind === 'push') {
       // A link already made the entry, and an entry whose page was overtaken is taken over, so
       // the browser's back never lands on a page that was not shown. Where the browser has

@@ -260,6 +260,8 @@ describe('fetched markup', () => {
     expect(router.current()?.name).toBe(`nav.${ABOUT}`);
     expect(shown()).toContain('ymcc1');
     expect([shows, hides]).toEqual([1, 1]);
+    // The answer was an error (503): the tap is answered with the app's failure notice.
+    expect(services.notes).toEqual([['عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 2000]]);
     await router.go('nav.myOrders', { userId: '5', loginKey: 'k' });
     expect(routeRequests('/showMyOrders/')).toHaveLength(2);
   });
@@ -387,6 +389,17 @@ describe('the address bar', () => {
     expect(router.current()?.name).toBe(`nav.${HOME}`);
     expect(bar.read()).toBe(`#/nav/${HOME}`);
     expect(router.history()).toHaveLength(1);
+  });
+
+  it('a page that replaces the one shown takes its place in the history and in the browser', async () => {
+    await router.openAddress(`#/nav/${HOME}`, { root: true });
+    await router.openAddress(`#/nav/${ABOUT}`);
+    await router.openAddress(`#/nav/${SHOP}`, { replace: true });
+    expect(router.history().map((e) => e.name)).toEqual([`nav.${HOME}`, `nav.${SHOP}`]);
+    expect(bar.entries).toEqual([`#/nav/${HOME}`, `#/nav/${SHOP}`]);
+    bar.browserBack();
+    await settle();
+    expect(router.history().map((e) => e.name)).toEqual([`nav.${HOME}`]);
   });
 
   it('takes a link to the page two back for a new page: each back then shows the page the bar names', async () => {

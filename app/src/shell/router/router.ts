@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, nextTick, reactive, type Component } from 'vue';
-import type { HistoryEntry, NavigationGuard, Navigator, RouteOptions, Services } from '../services';
+import { MESSAGE_FAILED, type HistoryEntry, type NavigationGuard, type Navigator, type RouteOptions, type Services } from '../services';
 import { HttpError } from '../http';
 import { TEXT_INTERNET_ERROR } from '../notices';
 import { MarkupError } from '../binding/markupError';
@@ -65,6 +65,8 @@ export interface RouterOptions {
 }
 
 
+const changeOf = (options: RouteOptions): Change => (options.root ? { kind: 'root' } : options.replace ? { kind: 'replace' } : { kind: 'push' });
+
 const keyOf = (name: string, params: RouteParams) => `${name} ${JSON.stringify(Object.entries(params).sort())}`;
 
 /**
@@ -112,11 +114,11 @@ export class AppRouter implements Navigator {
   }
 
   go(route: string, params: Record<string, string> = {}, options: RouteOptions = {}): Promise<void> {
-    return this.change(this.entryFor(route, params), options.root ? { kind: 'root' } : { kind: 'push' });
+    return this.change(this.entryFor(route, params), changeOf(options));
   }
 
   openAddress(hash: string, options: RouteOptions = {}): Promise<void> {
-    return this.change(this.entryAt(hash), options.root ? { kind: 'root' } : { kind: 'push' });
+    return this.change(this.entryAt(hash), changeOf(options));
   }
 
   back(): void {
@@ -189,7 +191,8 @@ export class AppRouter implements Navigator {
         // The markup could not be fetched: the current page stays (the client hid the indicator).
         if (ticket !== this.changeCount) return;
         this.bar?.restore(how);
-        if (e.status === 0) this.services.notices.make(TEXT_INTERNET_ERROR, OFFLINE_NOTICE_MS);
+        // No answer: the offline notice; an error answer (a 500): the app's failure notice, so a tap is never left unanswered.
+        this.services.notices.make(e.status === 0 ? TEXT_INTERNET_ERROR : MESSAGE_FAILED, OFFLINE_NOTICE_MS);
         return;
       }
     }
@@ -313,6 +316,7 @@ export class AppRouter implements Navigator {
     }
     if (how.kind === 'push') this.stack.push(entry);
     else if (how.kind === 'root') this.stack = [entry];
+    else if (how.kind === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
     else this.stack.splice(this.stack.length - how.steps, how.steps);
     this.bar?.shown(entry, how);
 

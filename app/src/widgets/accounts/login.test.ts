@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { returnAfterLogin, takeReturnAfterLogin } from './loginReturn';
 import { MESSAGE_FAILED } from '@/shell/services';
 import { LoginPageCtrl } from './loginPageCtrl';
 import { LOGIN_KEYS, loginRun } from './loginState';
@@ -98,8 +99,9 @@ describe('login', () => {
   });
 
   it.each([
-    ['', { route: 'nav.profile', params: { userId: '7', loginKey: 'K7' } }],
-    ['profile', { route: 'nav.profile', params: { userId: '7', loginKey: 'K7' } }],
+    // In the login page's place: back from the profile leads to the page before the login.
+    ['', { route: 'nav.profile', params: { userId: '7', loginKey: 'K7' }, options: { replace: true } }],
+    ['profile', { route: 'nav.profile', params: { userId: '7', loginKey: 'K7' }, options: { replace: true } }],
     ['xn-pgbng8c4a', { route: 'nav.xn-pgbng8c4a', params: { userId: '7', loginKey: 'K7' }, options: { root: true } }],
   ])('success with redirectTo %j stores the login and opens %j', async (redirectTo, opened) => {
     const { bed, ctrl } = loginPage();
@@ -110,7 +112,30 @@ describe('login', () => {
       loginUserId: '7', loginRoleId: '2', loginLoginKey: 'K7', loginFullName: 'سارا',
       loginProfileImage: 'http://x/p.png', loginCanVisitPages: 'yes', loginRedirectTo: redirectTo,
     });
-    expect(bed.nav.went).toEqual([{ options: undefined, ...opened }]);
+    expect(bed.nav.went).toEqual([opened]);
+  });
+});
+
+describe('a login started on the way to the cart', () => {
+  it('puts the cart, as the new login, where the login page stood, and the profile above it; only once', async () => {
+    const { bed, ctrl } = loginPage();
+    bed.platform.http.respond('doLoginUser', { ...ok, redirectTo: '' });
+    returnAfterLogin('nav.e-commerce-card');
+    ctrl.loginInfo = { email: 'ali', pass: 'x' };
+    await ctrl.login();
+    const params = { userId: '7', loginKey: 'K7' };
+    expect(bed.nav.went).toEqual([
+      { route: 'nav.e-commerce-card', params, options: { replace: true } },
+      { route: 'nav.profile', params, options: {} },
+    ]);
+    expect(takeReturnAfterLogin()).toBeNull();
+  });
+
+  it('is forgotten when the login page is left without a login', () => {
+    const { ctrl } = loginPage();
+    returnAfterLogin('nav.e-commerce-card');
+    ctrl.onLeave();
+    expect(takeReturnAfterLogin()).toBeNull();
   });
 });
 

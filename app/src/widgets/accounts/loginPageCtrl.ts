@@ -5,6 +5,7 @@ import { hasLoginFields, loginRun, readStoredLogin, redirectsElsewhere, storeLog
 import { MESSAGE_FALSE_INPUTS, MESSAGE_NO_ACTIVE, TEXT_INTERNET_ERROR } from './messages';
 import type { SettingValues } from '@/shell/binding/registry';
 import { emptyUserInfo, registerUser, type UserInfo } from './registration';
+import { forgetReturnAfterLogin, takeReturnAfterLogin } from './loginReturn';
 import { waitMessage } from './waitMessage';
 
 /** The login page: the login form, the stored-login forward and (on some layouts) registration. */
@@ -27,7 +28,11 @@ export class LoginPageCtrl extends AccountPage {
 
   onLeave(): void {
     this.releaseSideMenu();
+    if (!this.loggingIn) forgetReturnAfterLogin();
   }
+
+  /** A successful login is going on to its pages (which leaves this one). */
+  private loggingIn = false;
 
   /** A logged-in user is sent on: to the redirect target once per run, to the profile otherwise. */
   checkLocalData(): void {
@@ -69,12 +74,25 @@ export class LoginPageCtrl extends AccountPage {
     return void this.error(MESSAGE_FAILED);
   }
 
+  /**
+   * After the login the profile opens in the login page's place, so back from it leads to where
+   * the user was before, not to this page (which would forward to the profile again). A login
+   * started on the way to a page (the cart) puts that page there instead, below the profile.
+   */
   private async loggedIn(answer: LoginAnswer): Promise<void> {
     storeLoginAnswer(this.services.storage, answer, { redirectTo: true });
     const params = { userId: asText(answer.userId), loginKey: asText(answer.key) };
     const redirectTo = asText(answer.redirectTo);
-    if (redirectsElsewhere(redirectTo)) await this.services.nav.go(`nav.${redirectTo}`, params, { root: true });
-    else await this.services.nav.go('nav.profile', params);
+    const { nav } = this.services;
+    this.loggingIn = true;
+    try {
+      const returnTo = takeReturnAfterLogin();
+      if (redirectsElsewhere(redirectTo)) return await nav.go(`nav.${redirectTo}`, params, { root: true });
+      if (returnTo) await nav.go(returnTo, params, { replace: true });
+      await nav.go('nav.profile', params, returnTo ? {} : { replace: true });
+    } finally {
+      this.loggingIn = false;
+    }
   }
 
   registerUser(): Promise<void> {
@@ -83,6 +101,11 @@ export class LoginPageCtrl extends AccountPage {
 
   goToRegisterPage(): Promise<void> {
     return this.services.nav.go('nav.register-form');
+  }
+
+  /** The password recovery page, offered on the login page itself. */
+  goToForgotPassword(): Promise<void> {
+    return this.services.nav.go('nav.forgot-password');
   }
 
   back(): void {

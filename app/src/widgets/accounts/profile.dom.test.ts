@@ -109,12 +109,14 @@ describe('edit and logout', () => {
       ['sl', 'T'], ['userId', '7'], ['loginKey', 'K'], ['fullname', 'سارا'], ['attachment', ''], ['imageInfo', ''], ['checkbox_inputs', '{}'],
     ]);
     expect([bed.storage.getNoExpired('loginFullName'), bed.storage.getNoExpired('loginProfileImage')]).toEqual(['سارا ک', 'http://x/new.png']);
+    expect(ctrl.editedName).toBe('سارا ک');
     expect(bed.dialogs.alerts).toEqual([{ title: 'موفقیت', message: 'ویراش اطلاعات با موفقیت انجام شد!', button: 'باشه' }]);
   });
 
   it.each([
     [{ status: 'fillRequiredInputs' }, 200, ['لطفا فیلدهای ستاره دار را کامل نمایید']],
-    [{ status: 'falseInputs' }, 200, []],
+    // A login key the backend no longer knows: the login here is over, with the usual word.
+    [{ status: 'falseInputs' }, 200, [MESSAGE_LOGIN_ENDED]],
     ['no json', 200, []],
     ['', 500, []],
   ])('edit answer %j (HTTP %i) shows %j', async (answer, status, messages) => {
@@ -151,8 +153,10 @@ describe('edit and logout', () => {
     return t;
   }
 
-  it('logout ends the login, clears the history and opens the first page as the root', async () => {
+  it('logout ends the login, forgets the buyer and the cart, clears the history and opens the first page as the root', async () => {
     const { bed, ctrl } = loggedIn();
+    bed.storage.setObjectNoExpired('shopUserInfo', { fullname: 'سارا', address: 'تهران' });
+    bed.storage.setObjectECommerce('shopCard_eCommerce', { '6_0': { productId: 6 } });
     bed.platform.http.respond('doLogoutUser', { status: 'success' });
     await ctrl.logoutUser();
     expect(bed.posted('doLogoutUser')).toEqual([[['userId', '7'], ['loginKey', 'K'], ['sl', 'T']]]);

@@ -16,12 +16,17 @@ const PICTURE_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
 export const isAcceptedPicture = (dataUrl: string) => PICTURE_TYPES.some((t) => dataUrl.includes(t)) && isPngOrJpeg(dataUrl);
 
 export const PROFILE_FORM = 'editProfileForm';
+/** The shop's stored buyer details and cart (named here: the shop builds on this widget, not the other way). */
+export const SHOP_BUYER_DETAILS_KEY = 'shopUserInfo';
+export const SHOP_CART_KEY = 'shopCard_eCommerce';
 
 /** `nav.profile`: the account's page, with the picture, the edit and the logout. */
 export class ProfilePageCtrl extends AccountPage {
   fileReaderSupported = false;
   showBackBtn = true;
   userInfo = { fullname: '', password: '' };
+  /** The name the backend gave back after an edit, for the page's heading; empty until then. */
+  editedName = '';
   /** The field name the page gave when it asked for the camera. */
   field = '';
 
@@ -121,8 +126,12 @@ export class ProfilePageCtrl extends AccountPage {
     if (answer.status === 'success') {
       this.services.storage.setNoExpired(LOGIN_KEYS.fullName, asText(answer.fullnameUser));
       this.services.storage.setNoExpired(LOGIN_KEYS.profileImage, asText(answer.profileImg));
+      this.editedName = asText(answer.fullnameUser);
       return void this.success(m.MESSAGE_PROFILE_EDITED);
     }
+    // The backend no longer knows this login (the account logged in on another phone): the
+    // edit was not made, and the login here is over, as a refused logout or order history says.
+    if (answer.status === 'falseInputs') return endRefusedLogin(this.services);
     if (answer.status === 'fillRequiredInputs') return void this.error(m.MESSAGE_FILL_REQUIRED);
     if (answer.status === 'invalidImage') {
       // The backend refuses the whole edit for the picture: the user is told, and the other
@@ -149,6 +158,9 @@ export class ProfilePageCtrl extends AccountPage {
     if (answer.status === 'falseInputs') return endRefusedLogin(this.services);
     if (answer.status !== 'success') return void this.error(MESSAGE_FAILED);
     removeLogin(storage, { fullName: true });
+    // The next account on this phone starts with an empty cart and no buyer details.
+    storage.removeNoExpired(SHOP_BUYER_DETAILS_KEY);
+    storage.removeECommerce(SHOP_CART_KEY);
     nav.clearHistory();
     await nav.go(this.firstPageRoute(), {}, { root: true });
   }

@@ -40,6 +40,7 @@ export class RecordingNavigator implements Navigator {
   async go(route: string, params?: Record<string, string>, options?: RouteOptions) {
     this.went.push({ route, params, options });
     if (options?.root) this.entries.length = 0;
+    if (options?.replace) this.entries.pop();
     this.entries.push({ name: route, params: params ?? {}, address: '' });
   }
   async openAddress(hash: string, options?: RouteOptions) {

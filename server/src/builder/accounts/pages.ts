@@ -181,7 +181,7 @@ export function profilePage(ctx: PageContext, user: UserRow, loginKey: string, p
     <label class="lr-tool"><input type="file" accept="image/png,image/jpeg,image/gif,image/*" hidden @change="profile.photoChanged($event.target.files)"><span>انتخاب تصویر</span></label>
     <button type="button" class="lr-tool" @click="profile.showCamera('attachment')">دوربین</button>
   </div>
-  <h2 class="lr-title lr-name">${e(user.fullname)}</h2>
+  <h2 class="lr-title lr-name"><template v-if="profile.editedName">{{ profile.editedName }}</template><template v-else>${e(user.fullname)}</template></h2>
   <dl class="lr-facts">${identity.map(([k, v]) => `<dt>${k}</dt><dd dir="ltr">${e(v)}</dd>`).join('')}</dl>
   ${hidden('sl', ctx.sl, false)}${hidden('userId', String(user.id), false)}${hidden('loginKey', loginKey, false)}
   ${field('نام و نام خانوادگی *', `<input class="lr-input" name="fullname" value="${e(user.fullname)}" autocomplete="name">`)}

@@ -51,6 +51,9 @@ describe('a typed count', () => {
     [2, 5, 3, { count: 2, notice: null }],
     [1, -1, 0, { count: 0, notice: { kind: 'soldOut' } }],
     [-2, 0, 0, { count: 0, notice: null }],
+    // An order takes at most 1000 of a line; the limit is said, not refused later as "try again".
+    [1000, 0, 0, { count: 1000, notice: null }],
+    [1001, 0, 0, { count: 1000, notice: { kind: 'limit' } }],
   ])('%j with max_buy %s, number_buy %s', (typed, maxBuy, numberBuy, settled) => {
     expect(settleCount(typed, maxBuy, numberBuy)).toEqual(settled);
   });
@@ -58,5 +61,6 @@ describe('a typed count', () => {
   it('words the notices with a space at each end', () => {
     expect(stockNoticeText({ kind: 'stock', left: 2 })).toBe(' تعداد موجودی این محصول 2 می باشد ');
     expect(stockNoticeText({ kind: 'soldOut' })).toBe(' این محصول موجود نمی باشد لطفا آنرا از سبد خرید حذف نمایید ');
+    expect(stockNoticeText({ kind: 'limit' })).toBe(' بیشترین تعداد هر محصول در یک سفارش 1000 عدد است ');
   });
 });

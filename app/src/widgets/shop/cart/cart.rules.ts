@@ -51,7 +51,10 @@ export function orderTotal(lineTotals: Iterable<number>, rates: CartRates): { po
   return { postage, sumAllPrice: sum };
 }
 
-export type CountNotice = { kind: 'stock'; left: number } | { kind: 'soldOut' };
+export type CountNotice = { kind: 'stock'; left: number } | { kind: 'soldOut' } | { kind: 'limit' };
+
+/** The most of one line an order takes (the backend refuses more). */
+export const MAX_LINE_COUNT = 1000;
 
 /**
  * A typed count, made whole (halves upward) and held to the stock: above what is left it
@@ -76,10 +79,15 @@ export function settleCount(
     count = 0;
     notice = { kind: 'soldOut' };
   }
+  if (count > MAX_LINE_COUNT) {
+    count = MAX_LINE_COUNT;
+    notice = { kind: 'limit' };
+  }
   return { count, notice };
 }
 
 export function stockNoticeText(notice: CountNotice): string {
+  if (notice.kind === 'limit') return ` بیشترین تعداد هر محصول در یک سفارش ${MAX_LINE_COUNT} عدد است `;
   return notice.kind === 'stock'
     ? ` تعداد موجودی این محصول ${notice.left} می باشد `
     : ' این محصول موجود نمی باشد لطفا آنرا از سبد خرید حذف نمایید ';

@@ -26,6 +26,8 @@ export interface CartLine {
   taxShipping?: number;
   taxProduct?: number;
   totalPriceProduct?: number;
+  /** The unit price the line was added at, kept while today's price differs from it. */
+  priceWas?: number | string;
 }
 
 export type Cart = Record<string, CartLine>;

@@ -98,3 +98,55 @@ describe('the cart page', () => {
     expect(storePurchase).toMatchObject({ currentSKU: 'ticket-4', currentSL: 'T%3D', currentPath: 'ticket.pdf' });
   });
 });
+
+describe('today\'s prices and stock from the backend', () => {
+  const QUOTE = 'ecommerce-new/quoteCard';
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a raised price replaces the added one with a note, the total is what the order is charged, and a short line says what is left', async () => {
+    const { ctrl, services, stored } = cartPage({
+      lines: [line(6, 0, { price: 1200000 }), line(1, 2, { title: 'بلیت', max_buy: 40, number_buy: 12, selectorCountPurchased: 27 })],
+    });
+    services.platform.http.respond(QUOTE, {
+      status: 'success',
+      lines: { '6_0': { price: 1500000, max_buy: 0, number_buy: 0, left: null }, '1_2': { price: 100, max_buy: 40, number_buy: 14, left: 26 } },
+      percent: 20, discount: 300000, total: 1203000,
+    });
+    ctrl.init();
+    await settle();
+    expect(ctrl.cart['6_0']!.price).toBe(1500000);
+    expect(ctrl.priceNote('6_0')).toBe('قیمت از 1,200,000 تومان به 1,500,000 تومان تغییر کرده است');
+    expect(ctrl.priceNote('1_2')).toBe('');
+    expect(ctrl.payable()).toBe(1203000);
+    expect(JSON.parse(stored()!)['6_0'].price).toBe(1500000);
+
+    expect(ctrl.shortNote('1_2')).toBe('فقط 26 عدد باقی مانده');
+    expect(ctrl.takeLeftLabel('1_2')).toBe('خرید همین 26 عدد');
+    ctrl.takeWhatIsLeft(1, 2);
+    expect(ctrl.cart['1_2']!.selectorCountPurchased).toBe(26);
+    // A count typed above what is left is held to it, as the stock now stands.
+    ctrl.selectorModel['1_2'] = 30;
+    ctrl.changeProduct(1, 2);
+    expect(ctrl.cart['1_2']!.selectorCountPurchased).toBe(26);
+  });
+
+  it('without an answer the page keeps its own sums', async () => {
+    const { ctrl } = cartPage({ lines: [line(6, 0, { price: 100, selectorCountPurchased: 2 })] });
+    ctrl.init();
+    await settle();
+    expect([ctrl.quote, ctrl.payable()]).toEqual([null, 200]);
+  });
+
+  it('an order refused for stock tells how many are left of which line, and sends nothing more', async () => {
+    const { ctrl, services } = cartPage({ lines: [line(1, 2, { title: 'بلیت', propertyValue: 'جایگاه A', selectorCountPurchased: 27 })] });
+    ctrl.userInfo.fullname = 'سارا';
+    services.platform.http.respond('buyProductCard', { status: 'noStock' });
+    services.platform.http.respond(QUOTE, {
+      status: 'success', lines: { '1_2': { price: 100, max_buy: 40, number_buy: 14, left: 26 } }, percent: 0, discount: 0, total: 0,
+    });
+    ctrl.init();
+    await ctrl.buyThisCard();
+    expect(services.dialogsShown).toEqual([['خطا', 'بلیت (جایگاه A): فقط 26 عدد باقی مانده', 'باشه']]);
+    expect(ctrl.noInfoCard).toBe(false);
+  });
+});

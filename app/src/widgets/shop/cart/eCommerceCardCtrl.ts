@@ -4,6 +4,7 @@ import { priceText } from '@/shell/price';
 import { CART_KEY, lineKey, type Cart } from './cartLine';
 import { countChoices, linePrices, orderTotal, settleCount, stockNoticeText, toNumber, type CartRates } from './cart.rules';
 import type { PageScroller } from './pageScroll';
+import { fetchQuote, onlyLeftText, priceChangedText, takeLeftText } from './quote';
 import { checkMobile, checkPostalCode, completeBuyerDetails, validateEmail, type BuyerDetails } from '../checkout/checks.rules';
 import { Checkout, type CheckoutDeps } from '../checkout/checkout';
 import type { CardSettings } from '../checkout/cardSettings';
@@ -61,6 +62,13 @@ export class ECommerceCardCtrl {
   /** The buyer's details, edited by the page's fields. */
   userInfo: BuyerDetails;
   discount = { code: '' };
+  /** An order is on its way (the order button is inert meanwhile). */
+  ordering = false;
+  /** What the backend charges for the cart today; null until it has said (or when it cannot). */
+  quote: { discount: number; percent: number; total: number; code: string } | null = null;
+  /** Lines asked for beyond what is left now: how many are left, by line key. */
+  shortLines: Record<string, number> = {};
+  private quoteRun = 0;
 
   private readonly checkout: Checkout;
 
@@ -101,6 +109,72 @@ export class ECommerceCardCtrl {
       }
     }
     this.eCommerceCard = this.cart;
+    void this.refreshQuote();
+  }
+
+  /**
+   * Asks the backend for today's prices and stock of the cart. A price that changed since the
+   * line was added replaces it (the line keeps the old one to say so), the stock rules follow
+   * what is left, and the total shown becomes what an order is charged, the code's discount
+   * included. Only the answer to the latest ask counts.
+   */
+  async refreshQuote(): Promise<void> {
+    const run = ++this.quoteRun;
+    this.quote = null;
+    if (Object.keys(this.cart).length === 0) return;
+    const code = this.discount.code;
+    const quote = await fetchQuote(this.services, this.settings, this.cart, code);
+    if (!quote || run !== this.quoteRun) return;
+    const short: Record<string, number> = {};
+    for (const [key, today] of Object.entries(quote.lines)) {
+      const line = this.cart[key];
+      if (!line) continue;
+      if (toNumber(line.price) !== today.price) {
+        line.priceWas ??= line.price;
+        line.price = today.price;
+      }
+      if (line.priceWas !== undefined && toNumber(line.priceWas) === today.price) delete line.priceWas;
+      line.max_buy = today.max_buy;
+      line.number_buy = today.number_buy;
+      line.selectorCount = countChoices(today.max_buy, today.number_buy);
+      const count = toNumber(line.selectorCountPurchased);
+      if (today.left !== null && count > today.left) short[key] = today.left;
+      this.computeLine(key, count);
+    }
+    this.shortLines = short;
+    this.store();
+    this.quote = { discount: quote.discount, percent: quote.percent, total: quote.total, code };
+  }
+
+  /** For the markup: the order total as the backend charges it once it has said, else the page's own sum. */
+  payable(): number {
+    return this.quote ? this.quote.total : this.sumAllPrice;
+  }
+
+  /** For the markup: the note of a line whose price changed since it was added, or the empty text. */
+  priceNote(key: string): string {
+    const line = this.cart[key];
+    return line && line.priceWas !== undefined ? priceChangedText(line.priceWas, line.price) : '';
+  }
+
+  /** For the markup: how many are left of a line asked for beyond that, or the empty text. */
+  shortNote(key: string): string {
+    const left = this.shortLines[key];
+    if (left === undefined) return '';
+    return left > 0 ? onlyLeftText(left) : stockNoticeText({ kind: 'soldOut' }).trim();
+  }
+
+  takeLeftLabel(key: string): string {
+    return takeLeftText(this.shortLines[key] ?? 0);
+  }
+
+  /** Takes what is left of a line asked for beyond its stock. */
+  takeWhatIsLeft(productId: number | string, propertyId: number | string): void {
+    const key = lineKey(productId, propertyId);
+    const left = this.shortLines[key];
+    if (!left) return;
+    this.selectorModel[key] = left;
+    this.changeProduct(productId, propertyId);
   }
 
   private computeLine(key: string, count: number): void {
@@ -135,6 +209,7 @@ export class ECommerceCardCtrl {
     line.selectorCountPurchased = settled.count;
     this.computeLine(key, settled.count);
     this.store();
+    void this.refreshQuote();
   }
 
   /** Removes the line at `position` of the list shown. */
@@ -149,6 +224,8 @@ export class ECommerceCardCtrl {
     if (Number(position) === 0) this.deps.scroller.toTop();
     else this.deps.scroller.nearEnd(SCROLL_END_OFFSET);
     this.sumPrice();
+    delete this.shortLines[key];
+    void this.refreshQuote();
   }
 
   removeAllCard(): void {
@@ -158,6 +235,9 @@ export class ECommerceCardCtrl {
     this.eCommerceCard = this.cart;
     this.noInfoCard = true;
     this.sumAllPrice = 0;
+    this.quoteRun++;
+    this.quote = null;
+    this.shortLines = {};
     this.deps.scroller.toTop();
   }
 
@@ -193,7 +273,9 @@ export class ECommerceCardCtrl {
   }
 
   /** Tests the discount code. */
-  checkDiscountCode(): Promise<void> {
-    return this.checkout.testDiscountCode(this.settings.sl, this.discount.code);
+  async checkDiscountCode(): Promise<void> {
+    const valid = await this.checkout.testDiscountCode(this.settings.sl, this.discount.code);
+    // A valid code: the total shown takes its discount off, as the order will.
+    if (valid) await this.refreshQuote();
   }
 }

@@ -1,5 +1,6 @@
 import type { LocalStorageService } from '@/shell/storage';
 import type { Services } from '@/shell/services';
+import { returnAfterLogin } from '@/widgets/accounts/loginReturn';
 
 /** Opening the cart and the order history: the same rule on every shop page. */
 
@@ -44,6 +45,8 @@ export function openCart(services: Services, connectToLogin: unknown, login: Sto
       return;
     case 'login':
       services.notices.make(TEXT_REGISTER_FIRST, NOTICE_MS);
+      // The login leads on to the cart the buyer was opening.
+      returnAfterLogin(CART_ROUTE);
       void services.nav.go(`nav.${decision.slug}`);
       return;
     case 'accountsMissing':

@@ -12,7 +12,9 @@ function page(options: Parameters<typeof cartPage>[0] = {}) {
   Object.assign(p.ctrl.userInfo, buyer);
   p.ctrl.init();
   const sent = (path: string) => p.services.platform.http.requests.filter((r) => r.url.includes(path));
-  return { ...p, sent };
+  // The page asks for today's prices when it opens; everything else is the checkout's.
+  const sentBesidesQuote = () => p.services.platform.http.requests.filter((r) => !r.url.includes('/quoteCard'));
+  return { ...p, sent, sentBesidesQuote };
 }
 
 describe('placing an order', () => {
@@ -43,7 +45,7 @@ describe('placing an order', () => {
     Object.assign(p.ctrl.userInfo, change);
     await p.ctrl.buyThisCard();
     expect(p.services.dialogsShown).toEqual([['خطا', message, button]]);
-    expect(p.services.platform.http.requests).toEqual([]);
+    expect(p.sentBesidesQuote()).toEqual([]);
     expect(p.services.platform.kv.getItem('shopUserInfo')).toBeNull();
   });
 
@@ -73,6 +75,29 @@ describe('placing an order', () => {
     await p.ctrl.buyThisCard();
     if (problem) expect(p.services.dialogsShown).toEqual([['خطا', problem, 'متوجه شدم']]);
     expect(p.sent(ORDER)).toHaveLength(problem ? 0 : 1);
+  });
+});
+
+describe('one tap, one order', () => {
+  it('taps while the order is on its way send nothing; once it has ended (refused here) the button works again', async () => {
+    const p = page();
+    let answer!: () => void;
+    p.services.platform.http.use((r) =>
+      r.url.includes(ORDER) ? new Promise((resolve) => (answer = () => resolve({ status: 200, text: '{"status":"error"}', headers: {} }))) : undefined,
+    );
+    const first = p.ctrl.buyThisCard();
+    await expect.poll(() => p.sent(ORDER).length).toBe(1);
+    expect(p.ctrl.ordering).toBe(true);
+    await p.ctrl.buyThisCard();
+    await p.ctrl.buyThisCard();
+    expect(p.sent(ORDER)).toHaveLength(1);
+    answer();
+    await first;
+    expect(p.ctrl.ordering).toBe(false);
+    const second = p.ctrl.buyThisCard();
+    await expect.poll(() => p.sent(ORDER).length).toBe(2);
+    answer();
+    await second;
   });
 });
 
@@ -208,6 +233,8 @@ describe('the discount test and the pre-invoice', () => {
   it.each([
     [{ result: 'valid', percent: 15 }, 200, ['موفقیت', 'کد شامل 15 درصد تخفیف می باشد', 'باشه']],
     [{ result: 'invalid' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
+    [{ result: 'valid' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
+    [{ result: 'valid', percent: '' }, 200, ['خطا', 'کد تخفیف معتبر نیست', 'باشه']],
     // The code may be right: the address has guessed too much, so the buyer is told to wait.
     [{ result: 'tooManyAttempts', retryAfter: 8 }, 200, ['خطا', 'تلاش‌های ناموفق زیاد بود. لطفا ۸ ثانیه دیگر دوباره تلاش کنید.', 'باشه']],
     [{}, 502, ['خطا', 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 'باشه']],
@@ -226,7 +253,7 @@ describe('the discount test and the pre-invoice', () => {
     const p = page();
     p.ctrl.discount.code = '   ';
     await p.ctrl.checkDiscountCode();
-    expect(p.services.platform.http.requests).toEqual([]);
+    expect(p.sentBesidesQuote()).toEqual([]);
   });
 
   it('fails clearly when the pre-invoice has no link or no answer', async () => {

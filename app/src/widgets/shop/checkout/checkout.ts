@@ -10,10 +10,10 @@ import {
 } from './checks.rules';
 import { collectCheckboxes, customFormText } from './pageForms';
 import {
-  discountMessage, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_BANK_UNREACHABLE, MESSAGE_DISCOUNT_INVALID,
-  MESSAGE_FILL_STARRED, MESSAGE_ORDER_REGISTERED, MESSAGE_PREVIEW_GATEWAY, paymentWindowOptions, returnAddress, schemeOf,
-  TITLE_ORDER_REGISTERED, trackingNumber,
+  discountMessage, hasDiscountPercent, invoiceViewerAddress, isStoreBilling, isUponDelivery, MESSAGE_DISCOUNT_INVALID,
+  MESSAGE_FILL_STARRED, MESSAGE_ORDER_REGISTERED, returnAddress, TITLE_ORDER_REGISTERED, trackingNumber,
 } from './payment.rules';
+import { openPaymentPage } from './paymentPage';
 import type { ReceiptDialog } from './receipt';
 import type { PendingStorePurchase, StartStorePurchase } from './storePurchase';
 
@@ -46,6 +46,15 @@ export interface CheckoutPage {
   sumAllPrice: number;
   discount: { code: string };
   settings: CardSettings;
+  /** True while an order is on its way: the order button does nothing until it has ended. */
+  ordering: boolean;
+  /** Today's total as the backend charges it, and the code it was asked with; null until known. */
+  quote: { total: number; code: string } | null;
+  /** Lines asked for beyond what is left, by line key. */
+  shortLines: Record<string, number>;
+  /** Asks the backend for today's prices and stock of the cart (see the cart page). */
+  refreshQuote(): Promise<void>;
+  shortNote(key: string): string;
   removeAllCard(): void;
 }
 
@@ -92,7 +101,18 @@ export class Checkout {
     };
   }
 
+  /** One tap, one order: taps while an order is on its way (its checks and payment step included) do nothing. */
   async buy(page: CheckoutPage): Promise<void> {
+    if (page.ordering) return;
+    page.ordering = true;
+    try {
+      await this.placeOrder(page);
+    } finally {
+      page.ordering = false;
+    }
+  }
+
+  private async placeOrder(page: CheckoutPage): Promise<void> {
     if (!(await this.passChecks(page))) return;
     const count = totalCount(Object.values(page.cart).map((line) => line.selectorCountPurchased));
     if (count === null) return this.alert(MESSAGE_COUNT_MISSING);
@@ -101,6 +121,8 @@ export class Checkout {
     const texts = this.orderTexts(page);
     const { settings } = page;
     if (isStoreBilling(settings.payment_provider)) return this.buyInStore(page, settings.payment_provider, texts);
+    // A code typed but not yet priced: the total shown takes its discount before the order goes.
+    if (page.discount.code.trim() !== '' && page.quote?.code !== page.discount.code) await page.refreshQuote();
 
     let answer: Record<string, unknown>;
     try {
@@ -110,12 +132,26 @@ export class Checkout {
     }
     if (answer.status === 'fillRequiredInputs') return this.alert(MESSAGE_FILL_STARRED);
     if (answer.status === 'noLogin') return endRefusedLogin(this.services);
+    if (answer.status === 'noStock') return this.stockChanged(page);
     if (answer.status === 'tooManyAttempts') return this.alert(waitMessage(answer.retryAfter));
     const taken = takenOrder(answer);
     // An answer without what the payment needs is a failure: the cart stays for another try.
     if (!taken) return this.alert(MESSAGE_FAILED);
     page.removeAllCard();
     await this.pay(page, taken.provider, taken.url);
+  }
+
+  /**
+   * Someone else bought what the cart asks for meanwhile: the cart learns what is left and the
+   * buyer is told how many of which line, to take those or remove the line.
+   */
+  private async stockChanged(page: CheckoutPage): Promise<void> {
+    await page.refreshQuote();
+    const key = Object.keys(page.shortLines)[0];
+    const line = key === undefined ? undefined : page.cart[key];
+    if (!key || !line) return this.alert(MESSAGE_FAILED);
+    const name = line.propertyValue ? `${line.title} (${line.propertyValue})` : line.title;
+    return this.alert(`${name}: ${page.shortNote(key)}`);
   }
 
   private orderFields(page: CheckoutPage, texts: OrderTexts): FormFields {
@@ -138,19 +174,7 @@ export class Checkout {
 
   /** The payment step once the backend has taken the order, by the provider it names. */
   private async pay(page: CheckoutPage, provider: string, url: string): Promise<void> {
-    const { settings, platform } = this.services;
-    if (provider === 'zarinpal' || provider === 'parsian') {
-      if (!settings.is_app_call) {
-        platform.plainAlert(MESSAGE_PREVIEW_GATEWAY);
-        // The preview's system browser is a new window.
-        await platform.browser.openSystem(url);
-      } else if (provider === 'zarinpal' && page.settings.browserType === 'self') {
-        await this.openPaymentWindow(url);
-      } else {
-        await platform.browser.openSystem(url);
-      }
-      return;
-    }
+    if (provider === 'zarinpal' || provider === 'parsian') return openPaymentPage(this.services, provider, url, page.settings.browserType);
     if (provider === 'cafebazaar') return;
     await this.deps.receipt.show({
       title: TITLE_ORDER_REGISTERED,
@@ -158,23 +182,6 @@ export class Checkout {
       tracking: ` شماره پیگیری: ${trackingNumber(url)} `,
       supportLabel: ' پشتیبانی: ',
       supportNumber: isUponDelivery(page.settings.payment_provider) ? page.settings.paymentUponDelivery : page.settings.payment_provider_email,
-    });
-  }
-
-  /**
-   * The in-app payment window. The gateway's last page sends the buyer to an address of the
-   * app's own scheme, which the window cannot load: that load error is our cue to close it
-   * and hand the address to the system, which gives it back to the app.
-   */
-  private async openPaymentWindow(url: string): Promise<void> {
-    const { platform, settings, dialogs } = this.services;
-    const win = await platform.browser.openInApp(url, paymentWindowOptions(platform.device.platform()));
-    const stop = win.subscribe((event) => {
-      if (event.type === 'exit') return stop();
-      stop();
-      win.close();
-      if (schemeOf(event.url) === settings.appScheme) void platform.browser.openSystem(event.url);
-      else void dialogs.alert(TITLE_ERROR, MESSAGE_BANK_UNREACHABLE, BUTTON_OK);
     });
   }
 
@@ -248,8 +255,9 @@ export class Checkout {
     ]);
   }
 
-  async testDiscountCode(sl: string, code: string): Promise<void> {
-    if (code.trim() === '') return;
+  /** True when the backend found the code valid. */
+  async testDiscountCode(sl: string, code: string): Promise<boolean> {
+    if (code.trim() === '') return false;
     const { loading } = this.services;
     loading.show({ backdrop: true });
     let answer: Record<string, unknown>;
@@ -257,11 +265,17 @@ export class Checkout {
       answer = (await this.discountRequest(sl, code)).json();
     } catch {
       loading.hide();
-      return this.alert(MESSAGE_FAILED);
+      await this.alert(MESSAGE_FAILED);
+      return false;
     }
     loading.hide();
-    if (answer.result === 'valid') return this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
-    if (answer.result === 'tooManyAttempts') return this.alert(waitMessage(answer.retryAfter));
-    return this.alert(MESSAGE_DISCOUNT_INVALID);
+    // A "valid" answer that names no percent gives the buyer nothing: it is a refusal.
+    if (answer.result === 'valid' && hasDiscountPercent(answer.percent)) {
+      await this.alert(discountMessage(answer.percent), TITLE_SUCCESS);
+      return true;
+    }
+    if (answer.result === 'tooManyAttempts') await this.alert(waitMessage(answer.retryAfter));
+    else await this.alert(MESSAGE_DISCOUNT_INVALID);
+    return false;
   }
 }

@@ -61,6 +61,12 @@ export const MESSAGE_PREVIEW_GATEWAY =
   'دقت کنید که این بخش داخل موبایل از طریق اپلیکیشن انجام خواهد شد، در نتیجه در دمو آنلاین شما به صورت کامل روند را انجام نمیدهید، در فایل اصلی کاربر شما به اپلیکیشن باز خواهد گشت.';
 export const MESSAGE_DISCOUNT_INVALID = 'کد تخفیف معتبر نیست';
 
+/** A "valid" answer names the discount: a percent above 0 and at most 100 (a number or its text). */
+export function hasDiscountPercent(percent: unknown): boolean {
+  const n = typeof percent === 'number' ? percent : typeof percent === 'string' && percent.trim() !== '' ? Number(percent) : NaN;
+  return Number.isFinite(n) && n > 0 && n <= 100;
+}
+
 export function discountMessage(percent: unknown): string {
   return `کد شامل ${String(percent ?? '')} درصد تخفیف می باشد`;
 }

@@ -12,7 +12,7 @@ const orders = [
 function page(answer: unknown, status = 200) {
   const services = shopServices();
   if (answer !== undefined) services.platform.http.respond('getOrderOfUser', answer, status);
-  const ctrl = new MyOrderCtrl(services, { sl: 'T%3D', userId: '5', loginKey: 'key 1' });
+  const ctrl = new MyOrderCtrl(services, { sl: 'T%3D', userId: '5', loginKey: 'key 1', browserType: 'blank' });
   return { services, ctrl };
 }
 
@@ -77,3 +77,33 @@ describe('the order history', () => {
     expect([ctrl.orders, ctrl.noInfo]).toEqual([[], false]);
   });
 });
+
+describe('paying an order of the history again', () => {
+  it('asks for the order\'s payment and opens its gateway page; a refusal says try again', async () => {
+    const { services, ctrl } = page(orders);
+    await ctrl.getAllOrdersOfUser();
+    services.platform.http.respond((r) => r.url.endsWith('/payOrderAgain') && r.body!.includes('orderId=2'), { status: 'success', provider: 'zarinpal', url: 'http://127.0.0.1:8100/gateway/zarinpal/pay/A1' });
+    services.platform.http.respond('payOrderAgain', { status: 'notPayable' });
+    await ctrl.payAgain(1);
+    expect(MemoryHttp.fields(services.platform.http.requests.at(-1)!)).toEqual([['sl', 'T%3D'], ['user_userId', '5'], ['loginKey', 'key 1'], ['orderId', '2']]);
+    expect(services.platform.browser.system).toEqual(['http://127.0.0.1:8100/gateway/zarinpal/pay/A1']);
+    await ctrl.payAgain(0);
+    expect(services.dialogsShown).toEqual([['خطا', 'عملیات موفقیت آمیز نبود، لطفا دوباره تلاش کنید.', 'باشه']]);
+    expect(ctrl.paying).toBe(false);
+  });
+});
+
+describe('the history in pages', () => {
+  it('a full page offers the older orders, asked for below the oldest listed, until a page is not full', async () => {
+    const services = shopServices();
+    const many = Array.from({ length: 200 }, (_, i) => ({ id: 300 - i }));
+    services.platform.http.respond((r) => r.url.endsWith('/getOrderOfUser') && !r.body!.includes('beforeId'), many);
+    services.platform.http.respond((r) => r.url.endsWith('/getOrderOfUser') && r.body!.includes('beforeId=101'), [{ id: 100 }, { id: 99 }]);
+    const ctrl = new MyOrderCtrl(services, { sl: 'T', userId: '5', loginKey: 'k', browserType: 'blank' });
+    await ctrl.getAllOrdersOfUser();
+    expect([ctrl.orders.length, ctrl.hasMore]).toEqual([200, true]);
+    await ctrl.moreOrders();
+    expect([ctrl.orders.length, ctrl.orders.at(-1), ctrl.hasMore]).toEqual([202, { id: 99 }, false]);
+  });
+});
+

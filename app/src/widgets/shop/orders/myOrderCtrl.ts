@@ -4,6 +4,8 @@ import { encodeForm } from '@/shell/http';
 import { WindowOnBackKey } from '@/shell/back/windows';
 import { priceText } from '@/shell/price';
 import { endRefusedLogin } from '@/widgets/accounts/refusedLogin';
+import { BUTTON_OK, MESSAGE_FAILED, TITLE_ERROR } from '@/shell/services';
+import { openPaymentPage } from '../checkout/paymentPage';
 
 /** The backend's answer when the login key it was given is not the account's current one. */
 function refusesLogin(text: string): boolean {
@@ -13,6 +15,9 @@ function refusesLogin(text: string): boolean {
     return false;
   }
 }
+
+/** The backend's page of the history; a full page means older orders may follow. */
+export const ORDER_HISTORY_PAGE = 200;
 
 /** An order as the backend lists it; the page shows the other fields. */
 export interface OrderRecord {
@@ -25,12 +30,15 @@ export const myOrderSettingsSchema = {
   /** The route's values. */
   userId: { type: 'string', default: '' },
   loginKey: { type: 'string', default: '' },
+  /** The shop's choice of window for a Zarinpal payment page, as on the cart page. */
+  browserType: { type: 'string', default: 'blank' },
 } satisfies SettingsSchema;
 
 export interface MyOrderSettings {
   sl: string;
   userId: string;
   loginKey: string;
+  browserType: string;
 }
 
 /**
@@ -44,6 +52,11 @@ export class MyOrderCtrl {
   /** The items of the order shown in the window. */
   products: unknown[] = [];
   modalOpen = false;
+  /** A payment of an order is being asked for: its button does nothing meanwhile. */
+  paying = false;
+  /** The last page came full: older orders may follow. */
+  hasMore = false;
+  private loadingMore = false;
   /** The markup draws the order window: the back key closes it before the page goes back. */
   private readonly modalOnBack = new WindowOnBackKey();
 
@@ -57,6 +70,30 @@ export class MyOrderCtrl {
   }
 
   async getAllOrdersOfUser(): Promise<void> {
+    const list = await this.fetchPage(null);
+    if (!list) return;
+    this.orders = list;
+    this.hasMore = list.length >= ORDER_HISTORY_PAGE;
+    if (list.length === 0) this.noInfo = true;
+  }
+
+  /** The next page of the history: the orders older than the oldest one listed. */
+  async moreOrders(): Promise<void> {
+    const oldest = this.orders.at(-1)?.id;
+    if (this.loadingMore || !this.hasMore || oldest === undefined) return;
+    this.loadingMore = true;
+    try {
+      const list = await this.fetchPage(String(oldest));
+      if (!list) return;
+      this.orders = [...this.orders, ...list];
+      this.hasMore = list.length >= ORDER_HISTORY_PAGE;
+    } finally {
+      this.loadingMore = false;
+    }
+  }
+
+  /** One page of the history, newest first; null when there is nothing to show for it. */
+  private async fetchPage(beforeId: string | null): Promise<OrderRecord[] | null> {
     const { transport, settings } = this.services;
     let list: unknown;
     try {
@@ -68,17 +105,52 @@ export class MyOrderCtrl {
           ['user_userId', this.settings.userId],
           ['loginKey', this.settings.loginKey],
           ['sl', this.settings.sl],
+          ...(beforeId === null ? [] : [['beforeId', beforeId] as [string, string]]),
         ]),
       });
-      if (response.status === 403 && refusesLogin(response.text)) return endRefusedLogin(this.services);
-      if (response.status < 200 || response.status >= 300) return;
+      if (response.status === 403 && refusesLogin(response.text)) {
+        await endRefusedLogin(this.services);
+        return null;
+      }
+      if (response.status < 200 || response.status >= 300) return null;
       list = JSON.parse(response.text);
     } catch {
-      return;
+      return null;
     }
-    if (!Array.isArray(list)) return;
-    this.orders = list as OrderRecord[];
-    if (list.length === 0) this.noInfo = true;
+    return Array.isArray(list) ? (list as OrderRecord[]) : null;
+  }
+
+  /**
+   * Pays the unpaid order at `position` again (one cancelled or abandoned at the gateway): the
+   * backend answers its gateway's payment page, which opens as it does after an order.
+   */
+  async payAgain(position: number): Promise<void> {
+    const order = this.orders[Number(position)];
+    if (!order || this.paying) return;
+    this.paying = true;
+    try {
+      let answer: Record<string, unknown>;
+      try {
+        answer = (
+          await this.services.api.post('ecommerce-new', 'payOrderAgain', [
+            ['sl', this.settings.sl],
+            ['user_userId', this.settings.userId],
+            ['loginKey', this.settings.loginKey],
+            ['orderId', String(order.id)],
+          ])
+        ).json();
+      } catch {
+        return this.services.dialogs.alert(TITLE_ERROR, MESSAGE_FAILED, BUTTON_OK);
+      }
+      if (answer.status === 'noLogin') return endRefusedLogin(this.services);
+      const { provider, url } = answer;
+      if (answer.status !== 'success' || (provider !== 'zarinpal' && provider !== 'parsian') || typeof url !== 'string' || !url) {
+        return this.services.dialogs.alert(TITLE_ERROR, MESSAGE_FAILED, BUTTON_OK);
+      }
+      await openPaymentPage(this.services, provider, url, this.settings.browserType);
+    } finally {
+      this.paying = false;
+    }
   }
 
   /** Shows the items of the order at `position` (from 0). */

@@ -35,6 +35,8 @@ export const ADDED_NOTICE_MS = 1500;
 export const OPEN_CART_MS = 400;
 export const CHOOSER_TITLE = 'ویژگی های محصول';
 export const CHOOSER_CANCEL = 'انصراف';
+/** Beside a variant in the chooser that cannot be bought now. */
+export const SOLD_OUT_MARK = 'ناموجود';
 
 /** The variant text: a JSON list of records; an empty text, an empty list or anything not a list means none. */
 export function parseVariants(text: unknown): Variant[] {

@@ -33,11 +33,12 @@ describe('productCtrl', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('starts on the first variant and offers every variant in the chooser', () => {
-    const { ctrl } = productPage();
+  it('starts on the first variant and offers every variant in the chooser, the sold-out ones marked', () => {
+    const soldAll = { ...variants[1]!, id: 34, property_value: 'جایگاه C', max_buy: 10, number_buy: 10 };
+    const { ctrl } = productPage({ variants: JSON.stringify([...variants, soldAll]) });
     expect([ctrl.propertyId, ctrl.propertyValue, ctrl.real_price, ctrl.quantity, ctrl.productId]).toEqual([31, 'جایگاه A', 450000, 28, 1]);
-    expect(ctrl.allProperty).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP']);
-    expect(ctrl.chooserButtons.map((b) => b.text)).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'انصراف']);
+    expect(ctrl.allProperty).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP', 'جایگاه C']);
+    expect(ctrl.chooserButtons.map((b) => b.text)).toEqual(['جایگاه A', 'جایگاه B', 'جایگاه VIP (ناموجود)', 'جایگاه C (ناموجود)', 'انصراف']);
   });
 
   it('the chooser is the toolkit\'s action sheet, titled, one button a variant and the cancel button', async () => {

@@ -6,7 +6,7 @@ import { CART_KEY, lineKey, type Cart } from '../cart/cartLine';
 import { openCart, readStoredLogin } from '../catalogue/cartOpening';
 import { PageTimers } from '../catalogue/timers';
 import {
-  ADDED_NOTICE_MS, CHOOSER_CANCEL, CHOOSER_TITLE, OPEN_CART_MS, TEXT_ADDED, TEXT_SOLD_OUT,
+  ADDED_NOTICE_MS, CHOOSER_CANCEL, CHOOSER_TITLE, OPEN_CART_MS, SOLD_OUT_MARK, TEXT_ADDED, TEXT_SOLD_OUT,
   decideAdd, inCard, isSoldOut, parseVariants, quantityRule, takeOver,
   type ProductChoice, type Variant,
 } from './product.rules';
@@ -104,7 +104,12 @@ export class ProductCtrl implements ProductChoice {
       this.quantity = quantityRule(this.quantity, this.max_buy, this.number_buy);
     }
     this.chooserButtons = [
-      ...this.allProperty.map((text, index) => ({ text, handler: () => this.choose(index) })),
+      // A sold-out variant stays choosable (its page says so) but is marked in the sheet.
+      ...this.allProperty.map((text, index) => {
+        const v = this.property[index];
+        const soldOut = !!v && isSoldOut(v.max_buy, v.number_buy);
+        return { text: soldOut ? `${text} (${SOLD_OUT_MARK})` : text, handler: () => this.choose(index) };
+      }),
       { text: CHOOSER_CANCEL, role: 'cancel' as const },
     ];
     this.addedToCard = inCard(this.storedCart(), lineKey(this.productId, this.propertyId));

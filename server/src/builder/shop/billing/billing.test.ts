@@ -61,8 +61,18 @@ describe('store purchase registration', () => {
     expect(JSON.stringify(mail)).toContain(`99${answer.url}`);
   });
 
+  it('the same registration sent again answers the purchase already registered, taking and mailing nothing twice', async () => {
+    const s = await storeShop();
+    const first = (await s.register()).json();
+    expect(first).toMatchObject({ status: 'success' });
+    expect((await s.register()).json()).toEqual(first);
+    expect(s.soldOf()).toBe(s.product.number_buy + 1);
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(1);
+    expect(s.app.outbox.list('sara@example.com')).toHaveLength(1);
+  });
+
   it.each([
-    ['the same store order again', { purchaseToken: 'ptok-2' }],
+    ['the same store order code with another purchase token', { purchaseToken: 'ptok-2' }],
     ['the same purchase token under another order code', { orderCode: 'BZ-2002' }],
   ])('refuses %s and takes no stock twice', async (_, repeat) => {
     const s = await storeShop();

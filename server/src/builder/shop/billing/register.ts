@@ -54,6 +54,18 @@ export function registerStorePurchase(app: FastifyInstance, order: CheckedOrder,
   if (!product) return { status: 'bazaar' };
 
   const provider = order.shop.payment_provider;
+  const fileAddress = (rowId: number, fileName: string) =>
+    fileName ? `${base}/api/v1/widget/get/ecommerce-new/storeFile/${issueToken(app.config.tokenSecret, STORE_FILE_WIDGET, rowId)}` : '';
+  // The same registration sent again (the answer to the first was lost or late): the purchase
+  // already registered, answered as before, with nothing taken or mailed twice.
+  const earlier = app.db
+    .prepare(
+      `SELECT p.id, p.order_id, p.file_name FROM shop_store_purchases p JOIN shop_orders o ON o.id = p.order_id
+       WHERE p.provider = ? AND p.order_code = ? AND p.purchase_token = ? AND p.product_id = ? AND o.shop_id = ? AND o.user_id IS ?`,
+    )
+    .get(provider, orderCode, token, productId, order.shop.id, order.userId) as { id: number; order_id: number; file_name: string } | undefined;
+  if (earlier) return { status: 'success', url: String(earlier.order_id), dl: fileAddress(earlier.id, earlier.file_name) };
+
   const book = new OrderBook(app.db);
   let registered: { orderId: number; rowId: number };
   try {
@@ -84,9 +96,7 @@ export function registerStorePurchase(app: FastifyInstance, order: CheckedOrder,
     throw error;
   }
 
-  const dl = product.fileName
-    ? `${base}/api/v1/widget/get/ecommerce-new/storeFile/${issueToken(app.config.tokenSecret, STORE_FILE_WIDGET, registered.rowId)}`
-    : '';
+  const dl = fileAddress(registered.rowId, product.fileName);
   const email = typeof order.buyer.email === 'string' ? order.buyer.email.trim() : '';
   if (email) {
     app.outbox.send({

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { escapeMarkup as e, toman } from '../../../lib/markup';
 import type { ShopRow } from '../catalogue';
-import type { PricedOrder } from './pricing';
+import { persianDateTime } from '../../../lib/persianDate';
+import type { PricedLine, PricedOrder } from './pricing';
 
 /** Pre-invoices live under the data folder's uploads, one file each, named at random. */
 export const FACTOR_DIR = 'factors';
@@ -26,6 +27,11 @@ const amount = (v: number) => toman(Number(v.toFixed(2)));
 /** Marks a line the shop cannot sell now; it is left out of the sums. */
 export const UNAVAILABLE_MARK = 'ناموجود';
 
+/** A line asked for beyond what is left says how many are; a sold-out line is marked so. */
+export function unavailableMark(line: Pick<PricedLine, 'count' | 'left'>): string {
+  return line.left > 0 && line.count > line.left ? `فقط ${line.left} عدد باقی مانده` : UNAVAILABLE_MARK;
+}
+
 /** The extra form's answers, as "name: value" lines. */
 function formAnswers(customForm: string): Array<[string, string]> {
   return [...new URLSearchParams(customForm)].filter(([k]) => k !== 'checkbox_inputs').slice(0, 50);
@@ -34,11 +40,11 @@ function formAnswers(customForm: string): Array<[string, string]> {
 export function factorDocument(shop: ShopRow, buyer: Buyer, customForm: string, priced: PricedOrder, when: Date): string {
   const rows = priced.lines
     .map(
-      (l) => `<tr${l.unavailable ? ' class="unavailable"' : ''}><td>${e(l.title)}${l.propertyValue ? `<br><small>${e(l.propertyTitle)}: ${e(l.propertyValue)}</small>` : ''}</td>
-<td>${l.count}</td><td>${e(amount(l.unitPrice))}</td>${
+      (l) => `<tr${l.unavailable ? ' class="unavailable"' : ''}><td class="name">${e(l.title)}${l.propertyValue ? `<br><small>${e(l.propertyTitle)}: ${e(l.propertyValue)}</small>` : ''}</td>
+<td data-label="تعداد">${l.count}</td><td data-label="قیمت واحد">${e(amount(l.unitPrice))}</td>${
         l.unavailable
-          ? `<td colspan="4" class="mark">${UNAVAILABLE_MARK}</td>`
-          : `<td>${e(amount(l.discount))}</td><td>${e(amount(l.tax))}</td><td>${e(amount(l.shipping))}</td><td>${e(amount(l.lineTotal))}</td>`
+          ? `<td colspan="4" class="mark">${e(unavailableMark(l))}</td>`
+          : `<td data-label="تخفیف">${e(amount(l.discount))}</td><td data-label="مالیات">${e(amount(l.tax))}</td><td data-label="هزینه ارسال">${e(amount(l.shipping))}</td><td data-label="جمع">${e(amount(l.lineTotal))}</td>`
       }</tr>`,
     )
     .join('');
@@ -62,10 +68,16 @@ body { font-family: Vazirmatn, Tahoma, sans-serif; margin: 0; padding: 16px; col
 h1 { font-size: 1.3rem; margin: 0 0 4px; } .muted { color: #666; font-size: .85rem; }
 .buyer { margin: 16px 0; line-height: 1.9; } .buyer span { color: #666; }
 table { width: 100%; border-collapse: collapse; font-size: .85rem; } th, td { border: 1px solid #ddd; padding: 6px; text-align: start; }
-th { background: #f4f0f7; } tr.unavailable td { color: #888; } tr.unavailable .mark { color: #c62828; font-weight: 700; text-align: center; } .totals { margin-top: 12px; line-height: 1.9; } .total { font-weight: 700; font-size: 1.1rem; }
+th { background: #f4f0f7; }
+@media (max-width: 560px) {
+  body { padding: 12px; } thead { display: none; }
+  table, tbody, tr, td { display: block; } tr { border: 1px solid #ddd; border-radius: 8px; margin-block-end: 8px; }
+  td { display: flex; justify-content: space-between; gap: 8px; border: 0; border-block-end: 1px solid #eee; }
+  td:last-child { border-block-end: 0; } td.name { font-weight: 700; } td[data-label]::before { content: attr(data-label); color: #666; }
+} tr.unavailable td { color: #888; } tr.unavailable .mark { color: #c62828; font-weight: 700; text-align: center; } .totals { margin-top: 12px; line-height: 1.9; } .total { font-weight: 700; font-size: 1.1rem; }
 </style></head><body>
 <h1>پیش فاکتور — ${e(shop.title)}</h1>
-<div class="muted">تاریخ: ${e(when.toISOString().slice(0, 10))} · این پیش فاکتور است و سفارشی با آن ثبت نشده است.</div>
+<div class="muted">تاریخ: ${e(persianDateTime(when))} · این پیش فاکتور است و سفارشی با آن ثبت نشده است.</div>
 <div class="buyer">${buyerRows}</div>
 <table><thead><tr><th>محصول</th><th>تعداد</th><th>قیمت واحد</th><th>تخفیف</th><th>مالیات</th><th>هزینه ارسال</th><th>جمع</th></tr></thead>
 <tbody>${rows}</tbody></table>

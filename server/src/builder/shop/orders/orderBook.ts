@@ -24,6 +24,7 @@ export interface OrderRow {
   ref_id: string | null;
   created_at: string;
   paid_at: string | null;
+  fingerprint: string | null;
 }
 
 export interface OrderItemRow {
@@ -53,6 +54,8 @@ export interface NewOrder {
   discountCode: string;
   discountPercent: number;
   priced: PricedOrder;
+  /** What makes two orders the same order (`orderFingerprint`); none for store purchases. */
+  fingerprint?: string;
 }
 
 /** A line's stock would go below nothing: someone else bought the last ones first. */
@@ -62,6 +65,9 @@ export class StockConflict extends Error {
     this.name = 'StockConflict';
   }
 }
+
+/** Orders in one page of the history; a full page means there may be older ones. */
+export const ORDER_HISTORY_PAGE = 200;
 
 export class OrderBook {
   constructor(private readonly db: Db) {}
@@ -73,11 +79,12 @@ export class OrderBook {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO shop_orders (shop_id, user_id, status, provider, card_sent, user_info, custom_form, client_postage,
-             discount_code, discount_percent, goods, discount, tax, postage, total, amount)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             discount_code, discount_percent, goods, discount, tax, postage, total, amount, fingerprint)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(order.shopId, order.userId, order.status, order.provider, order.cardSent, order.userInfo, order.customForm, order.clientPostage,
-          order.discountCode, order.discountPercent, priced.goods, priced.discount, priced.tax, priced.postage, priced.total, priced.amount);
+          order.discountCode, order.discountPercent, priced.goods, priced.discount, priced.tax, priced.postage, priced.total, priced.amount,
+          order.fingerprint ?? null);
       const id = Number(lastInsertRowid);
       const putItem = this.db.prepare(
         `INSERT INTO shop_order_items (order_id, product_id, property_id, title, property_title, property_value, cover, unit_price,
@@ -89,6 +96,21 @@ export class OrderBook {
       if (order.status === 'uponDelivery') this.takeStock(this.items(id));
       return this.find(id)!;
     })();
+  }
+
+  /**
+   * The order placed with this fingerprint in the last `withinSeconds`, while it is still open
+   * (unpaid, or taken for payment upon delivery): a second send of the same order finds it.
+   */
+  recentSame(fingerprint: string, withinSeconds: number): OrderRow | null {
+    return (
+      (this.db
+        .prepare(
+          `SELECT * FROM shop_orders WHERE fingerprint = ? AND status IN ('pending', 'uponDelivery')
+             AND created_at >= datetime('now', ?) ORDER BY id DESC LIMIT 1`,
+        )
+        .get(fingerprint, `-${Math.floor(withinSeconds)} seconds`) as OrderRow | undefined) ?? null
+    );
   }
 
   find(id: number): OrderRow | null {
@@ -122,6 +144,11 @@ export class OrderBook {
     })();
   }
 
+  /** An unpaid order opened for another payment, under the payment's new authority. */
+  reopen(id: number, authority: string): void {
+    this.db.prepare("UPDATE shop_orders SET status = 'pending', authority = ? WHERE id = ? AND status IN ('pending', 'cancelled', 'failed')").run(authority, id);
+  }
+
   /** Ends a pending order without a sale; nothing was taken from the stock. */
   close(id: number, status: 'cancelled' | 'failed' | 'refunded'): void {
     this.db.prepare("UPDATE shop_orders SET status = ? WHERE id = ? AND status = 'pending'").run(status, id);
@@ -141,8 +168,10 @@ export class OrderBook {
     }
   }
 
-  /** A user's orders in one shop, newest first. */
-  ofUser(shopId: number, userId: string): OrderRow[] {
-    return this.db.prepare('SELECT * FROM shop_orders WHERE shop_id = ? AND user_id = ? ORDER BY id DESC LIMIT 200').all(shopId, userId) as OrderRow[];
+  /** A page of a user's orders in one shop, newest first; `beforeId` starts it below that order. */
+  ofUser(shopId: number, userId: string, beforeId: number | null = null): OrderRow[] {
+    return this.db
+      .prepare('SELECT * FROM shop_orders WHERE shop_id = ? AND user_id = ? AND (? IS NULL OR id < ?) ORDER BY id DESC LIMIT ?')
+      .all(shopId, userId, beforeId, beforeId, ORDER_HISTORY_PAGE) as OrderRow[];
   }
 }

@@ -110,7 +110,7 @@ describe('an order', () => {
     const s = await shop();
     // Product 3: 100 places, 97 sold; two buyers each order all three that are left.
     const a = (await order(s, cartLine(3, 0, 3))).json();
-    const b = (await order(s, cartLine(3, 0, 3))).json();
+    const b = (await order(s, cartLine(3, 0, 3), { userInfo: JSON.stringify({ ...buyer, fullname: 'مینا کاظمی' }) })).json();
     await settleAtZarinpal(s, a.url, 'pay');
     const late = await settleAtZarinpal(s, b.url, 'pay');
     expect(late.body).toContain('موجودی به پایان رسید');
@@ -274,6 +274,17 @@ describe('around the order', () => {
     expect((await order(s, { ...cartLine(6, 0, 1), ...cartLine(3, 0, 0) })).json()).toEqual({ status: 'falseInputs' });
   });
 
+  it('a pre-invoice line asked for beyond what is left says how many are left', async () => {
+    const s = await shop();
+    // Product 3: 3 of its 100 places left.
+    const { factorLink } = (await post(s, 'getPreFactor', {
+      sl: s.sl, card: JSON.stringify(cartLine(3, 0, 5)), userInfo: JSON.stringify(buyer), customInputForm: '',
+      shop_connect_to_login: '1', user_userId: '1', postage: '0', loginKey: s.loginKey,
+    })).json();
+    const html = fs.readFileSync(path.join(s.dataDir, 'uploads', 'user', factorLink.split('/uploads/user/')[1]), 'utf8');
+    expect(html).toContain('فقط 3 عدد باقی مانده');
+  });
+
   it.each(['../velgard.sqlite', 'factors/../../velgard.sqlite', '/etc/passwd'])('the invoice viewer refuses %s', async (relative) => {
     const s = await shop();
     const res = await s.app.inject({ url: `/invoice/factors.php?type=showFactor&pdf=${Buffer.from(relative).toString('base64')}` });
@@ -309,5 +320,121 @@ describe('around the order', () => {
     }
     const orders = await s.app.inject({ url: `/api/v1/widget/route/ecommerce-new/showMyOrders/${s.sl}/1/${s.loginKey}` });
     expect(orders.json().controllers[0]).toMatchObject({ name: 'myOrderCtrl', onEnter: ['getAllOrdersOfUser'] });
+  });
+});
+
+describe('the same order sent again', () => {
+  it('answers the order already placed and its payment address; another cart, buyer or a paid order makes a new one', async () => {
+    const s = await shop();
+    const card = cartLine(3, 0, 2);
+    const first = (await order(s, card)).json();
+    const again = (await order(s, card)).json();
+    expect(again).toEqual(first);
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(1);
+
+    // Another count, or other details, is another order.
+    expect((await order(s, cartLine(3, 0, 1))).json().url).not.toBe(first.url);
+    expect((await order(s, card, { userInfo: JSON.stringify({ ...buyer, address: 'اصفهان' }) })).json().url).not.toBe(first.url);
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(3);
+
+    // Once the first is paid, the same cart ordered again is a new purchase.
+    await settleAtZarinpal(s, first.url, 'pay');
+    expect((await order(s, card)).json().url).not.toBe(first.url);
+  });
+
+  it('payment upon delivery: the same tracking number, one order, its stock taken once', async () => {
+    const s = await shop();
+    s.app.db.prepare("UPDATE shop_shops SET payment_provider = 'paymentUponDelivery_zarinpal' WHERE id = 1").run();
+    const before = stockOf(s, 'shop_products', 3);
+    const answers = [await order(s, cartLine(3, 0, 2)), await order(s, cartLine(3, 0, 2))].map((r) => r.json());
+    expect(answers[1]).toEqual(answers[0]);
+    expect(stockOf(s, 'shop_products', 3)).toBe(before + 2);
+  });
+
+  it('after the window the same cart is a new order', async () => {
+    const s = await shop();
+    const first = (await order(s, cartLine(3, 0, 2))).json();
+    s.app.db.prepare("UPDATE shop_orders SET created_at = datetime('now', '-11 minutes')").run();
+    expect((await order(s, cartLine(3, 0, 2))).json().url).not.toBe(first.url);
+  });
+});
+
+describe('a quote of the cart', () => {
+  const quote = (s: Shop, card: object, more: Record<string, string> = {}) =>
+    post(s, 'quoteCard', { sl: s.sl, card: JSON.stringify(card), discountCode: '', user_userId: '1', loginKey: s.loginKey, ...more });
+
+  it('gives today\'s prices and stock and the total an order of it is charged, discount included', async () => {
+    const s = await shop();
+    s.app.db.prepare('UPDATE shop_products SET real_price = 1500000 WHERE id = 6').run();
+    const card = { ...cartLine(6, 0, 1, { price: 1200000 }), ...cartLine(3, 0, 5) };
+    const answer = (await quote(s, card, { discountCode: 'VELGARD20' })).json();
+    expect(answer.lines).toEqual({
+      '6_0': { price: 1500000, max_buy: 0, number_buy: 0, left: null },
+      '3_0': { price: 120000, max_buy: 100, number_buy: 97, left: 3 },
+    });
+    // The line beyond its stock is left out; the order of what can be bought charges the quote's total.
+    const placed = (await order(s, cartLine(6, 0, 1), { discountCode: 'VELGARD20' })).json();
+    const amount = s.app.db.prepare('SELECT amount FROM shop_orders WHERE authority = ?').pluck().get(placed.url.split('/').pop());
+    expect(answer).toMatchObject({ status: 'success', percent: 20, discount: 300000, total: amount });
+  });
+
+  it('needs the signed-in user in a shop tied to accounts', async () => {
+    const s = await shop();
+    expect((await quote(s, cartLine(6, 0, 1), { loginKey: 'old' })).json()).toEqual({ status: 'noLogin' });
+  });
+});
+
+describe('paying an order of the history again', () => {
+  const payAgain = (s: Shop, orderId: number | string, more: Record<string, string> = {}) =>
+    post(s, 'payOrderAgain', { sl: s.sl, user_userId: '1', loginKey: s.loginKey, orderId: String(orderId), ...more });
+
+  it('a cancelled payment gets a new payment of the same order, which then settles it; a paid order is not paid twice', async () => {
+    const s = await shop();
+    const placed = (await order(s, cartLine(6, 0, 1))).json();
+    const id = s.app.db.prepare('SELECT id FROM shop_orders').pluck().get() as number;
+    // Still open at the gateway: the same payment page.
+    expect((await payAgain(s, id)).json()).toEqual(placed);
+    await settleAtZarinpal(s, placed.url, 'cancel');
+    const history = async () => (await post(s, 'getOrderOfUser', { sl: s.sl, user_userId: '1', loginKey: s.loginKey })).json()[0];
+    expect(await history()).toMatchObject({ status: 'cancelled', canPayAgain: true });
+    // Dates are written for people: the Persian calendar and Iran's time.
+    expect((await history()).created_at).toMatch(/^۱[۰-۹]{3}\/[۰-۹]{2}\/[۰-۹]{2} [۰-۹]{2}:[۰-۹]{2}$/);
+
+    const again = (await payAgain(s, id)).json();
+    expect(again).toMatchObject({ status: 'success', provider: 'zarinpal' });
+    expect(again.url).not.toBe(placed.url);
+    const result = await settleAtZarinpal(s, again.url, 'pay');
+    expect(result.body).toContain('پرداخت موفق');
+    expect(await history()).toMatchObject({ status: 'paid', canPayAgain: false });
+    expect((await payAgain(s, id)).json()).toEqual({ status: 'notPayable' });
+    expect(s.app.db.prepare('SELECT COUNT(*) FROM shop_orders').pluck().get()).toBe(1);
+  });
+
+  it('only the order\'s own signed-in buyer', async () => {
+    const s = await shop();
+    await order(s, cartLine(6, 0, 1));
+    const id = s.app.db.prepare('SELECT id FROM shop_orders').pluck().get() as number;
+    expect((await payAgain(s, id, { loginKey: 'old' })).json()).toEqual({ status: 'noLogin' });
+    const other = new Accounts(s.app.db, '').startSession(2);
+    expect((await payAgain(s, id, { user_userId: '2', loginKey: other })).json()).toEqual({ status: 'falseInputs' });
+  });
+});
+
+describe('the order history in pages', () => {
+  it('lists the newest 200, then the older ones below the oldest shown, to the last', async () => {
+    const s = await shop();
+    await order(s, cartLine(6, 0, 1));
+    const first = s.app.db.prepare('SELECT * FROM shop_orders').get() as Record<string, unknown>;
+    const copy = s.app.db.prepare(
+      `INSERT INTO shop_orders (shop_id, user_id, status, provider, card_sent, user_info, goods, discount, tax, postage, total, amount)
+       VALUES (@shop_id, @user_id, 'cancelled', @provider, @card_sent, @user_info, @goods, @discount, @tax, @postage, @total, @amount)`,
+    );
+    for (let i = 0; i < 204; i++) copy.run(first);
+    const page = async (beforeId?: number) =>
+      (await post(s, 'getOrderOfUser', { sl: s.sl, user_userId: '1', loginKey: s.loginKey, ...(beforeId ? { beforeId: String(beforeId) } : {}) })).json() as Array<{ id: number }>;
+    const newest = await page();
+    expect(newest).toHaveLength(200);
+    const older = await page(newest.at(-1)!.id);
+    expect(older.map((o) => o.id)).toEqual([5, 4, 3, 2, 1]);
   });
 });

@@ -74,6 +74,11 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
       <div class="shop-cart-title">{{ line.title }}</div>
       <div v-if="line.propertyValue" class="shop-cart-variant">{{ line.propertyTitle }}: {{ line.propertyValue }}</div>
       <div class="shop-cart-unit">{{ card.price(line.price) }}</div>
+      <p v-if="card.priceNote(key)" class="shop-cart-note" role="status">{{ card.priceNote(key) }}</p>
+      <div v-if="card.shortNote(key)" class="shop-cart-short" role="alert">
+        <span>{{ card.shortNote(key) }}</span>
+        <button v-if="card.shortLines[key] > 0" class="shop-cart-secondary" type="button" @click="card.takeWhatIsLeft(line.productId, line.propertyId)">{{ card.takeLeftLabel(key) }}</button>
+      </div>
       <div class="shop-cart-count">
         <button class="shop-cart-step" type="button" aria-label="یکی بیشتر" @click="card.selectorModel[key] = Number(card.selectorModel[key] || 0) + 1; card.changeProduct(line.productId, line.propertyId)">+</button>
         <input class="shop-cart-count-input" type="number" inputmode="numeric" min="1" :list="'shop-count-' + key" aria-label="تعداد"
@@ -91,7 +96,8 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
   </div>
   <div class="shop-cart-section shop-cart-totals">
     <div v-if="card.postage"><span>هزینه ارسال سفارش</span><span>{{ card.price(card.postage) }}</span></div>
-    <div class="shop-cart-sum"><span>مبلغ کل</span><span>{{ card.price(card.sumAllPrice) }}</span></div>
+    <div v-if="card.quote && card.quote.discount" class="shop-cart-discount-row"><span>تخفیف {{ card.quote.percent }} درصد</span><span>− {{ card.price(card.quote.discount) }}</span></div>
+    <div class="shop-cart-sum"><span>مبلغ کل</span><span>{{ card.price(card.payable()) }}</span></div>
     <button class="shop-cart-link" type="button" @click="card.removeAllCard()">خالی کردن سبد خرید</button>
   </div>
   <div class="shop-cart-section">
@@ -110,7 +116,7 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
   </div>
   <div class="shop-cart-actions">
     <button class="shop-cart-secondary" type="button" @click="card.getPreFactor()">پیش فاکتور</button>
-    <button class="shop-cart-primary" type="button" @click="card.buyThisCard()">ثبت سفارش و پرداخت</button>
+    <button class="shop-cart-primary" type="button" :disabled="card.ordering" :aria-busy="card.ordering ? 'true' : 'false'" @click="card.buyThisCard()">ثبت سفارش و پرداخت</button>
   </div>
   </template>
 </div>`,
@@ -120,6 +126,8 @@ export function cartPage(shop: ShopRow, sl: string, userId: string, loginKey: st
 /** One order as the history page lists it. */
 export interface OrderListing {
   id: number;
+  /** Not paid yet and payable online: the history offers to pay it again. */
+  canPayAgain: boolean;
   tracking: string;
   status: string;
   statusText: string;
@@ -137,17 +145,21 @@ export const STATUS_TEXT: Record<string, string> = {
   uponDelivery: 'پرداخت در محل',
 };
 
-export function myOrdersPage(sl: string, userId: string, loginKey: string): PageDescriptor {
+export function myOrdersPage(sl: string, userId: string, loginKey: string, browserType = 'blank'): PageDescriptor {
   return {
     title: 'خریدهای من',
-    controllers: [{ name: 'myOrderCtrl', as: 'orders', settings: { sl, userId, loginKey }, onEnter: ['getAllOrdersOfUser'] }],
+    controllers: [{ name: 'myOrderCtrl', as: 'orders', settings: { sl, userId, loginKey, browserType }, onEnter: ['getAllOrdersOfUser'] }],
     template: `<div class="shop-page shop-orders">
   <p v-if="orders.noInfo" class="shop-no-info">هنوز خریدی ثبت نکرده اید</p>
   <div class="shop-order" v-for="(order, i) in orders.orders" :key="order.id">
     <div class="shop-order-head"><span class="shop-order-tracking" dir="ltr">{{ order.tracking }}</span><span class="shop-order-status" :class="'shop-order-' + order.status">{{ order.statusText }}</span></div>
     <div class="shop-order-meta"><span>{{ order.created_at }}</span><span>{{ orders.price(order.total) }}</span></div>
-    <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
+    <div class="shop-order-actions">
+      <button class="shop-cart-secondary" type="button" @click="orders.moreInfoOrder(i)">مشاهده اقلام</button>
+      <button v-if="order.canPayAgain" class="shop-cart-primary shop-order-pay" type="button" :disabled="orders.paying" @click="orders.payAgain(i)">پرداخت دوباره</button>
+    </div>
   </div>
+  <button v-if="orders.hasMore" class="shop-cart-secondary shop-orders-more" type="button" @click="orders.moreOrders()">سفارش‌های قدیمی‌تر</button>
   <div v-if="orders.modalOpen" class="shop-overlay">
     <div class="shop-order-window" role="dialog" aria-modal="true" aria-label="اقلام سفارش">
       <div class="shop-search-bar"><button class="shop-tool" type="button" aria-label="بستن" @click="orders.closeModal()"><ion-icon aria-hidden="true" name="close"></ion-icon></button><span class="shop-order-window-title">اقلام سفارش</span></div>

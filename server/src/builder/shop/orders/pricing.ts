@@ -19,6 +19,11 @@ export interface PricedLine {
   lineTotal: number;
   /** A pre-invoice line that cannot be bought now (sold out, or more than is left): shown, not charged. */
   unavailable?: boolean;
+  /** What is still for sale of it now: Infinity without a limit. */
+  left: number;
+  /** The stock rule now, as the cart line carries it (positive limit, -1 sold out, 0 no limit) and what is sold. */
+  maxBuy: number;
+  numberBuy: number;
 }
 
 export interface PricedOrder {
@@ -166,6 +171,9 @@ function priceLine(
     tax,
     shipping,
     lineTotal: goods - discount + tax + shipping,
+    left: stockLeft(stock),
+    maxBuy: stock.max_buy,
+    numberBuy: stock.number_buy,
   };
 }
 

@@ -16,6 +16,8 @@ import { Throttle, waitSeconds, type ThrottleRule } from '../../../lib/throttle'
 /** Wrong discount codes from one address: ten free, then a doubling wait from one second. */
 const DISCOUNT_CODE_RULE: ThrottleRule = { free: 10, firstDelayMs: 1000, maxDelayMs: 15 * 60_000, windowMs: 60 * 60_000 };
 import { registerStorePurchase } from '../billing';
+import { orderFingerprint, SAME_ORDER_WINDOW_SECONDS } from './sameOrder';
+import { fromSqliteUtc, persianDateTime } from '../../../lib/persianDate';
 
 /** Return addresses name their order with a sealed token, so a return cannot point at another order. */
 export const ORDER_INFO_WIDGET = 'ecommerce-order';
@@ -89,14 +91,20 @@ function buyerAccount(app: FastifyInstance, shop: ShopRow, id: string | undefine
   return verifyLogin(app.db, id ?? '', key ?? '') ? { userId: id! } : null;
 }
 
+/** An order the buyer can still pay at its gateway: not paid, not given back, paid online. */
+export function canPayAgain(order: OrderRow): boolean {
+  return ['pending', 'cancelled', 'failed'].includes(order.status) && (order.provider === 'zarinpal' || order.provider === 'parsian');
+}
+
 function listing(book: OrderBook, order: OrderRow): OrderListing {
   return {
     id: order.id,
+    canPayAgain: canPayAgain(order),
     tracking: `99${order.id}`,
     status: order.status,
     statusText: STATUS_TEXT[order.status] ?? order.status,
     total: order.total,
-    created_at: order.created_at,
+    created_at: persianDateTime(fromSqliteUtc(order.created_at)),
     products: {
       items: book.items(order.id).map((i) => ({
         title: i.title,
@@ -143,7 +151,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         const shop = shopFromToken(app, req.params.sl);
         if (!shop) return reply.code(400).send({ status: 'falseInputs' });
         reply.header('cache-control', 'no-store');
-        return myOrdersPage(req.params.sl, req.params.userId, req.params.loginKey ?? '');
+        return myOrdersPage(req.params.sl, req.params.userId, req.params.loginKey ?? '', shop.browser_type);
       },
     );
   }
@@ -161,11 +169,28 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     return percent;
   }
 
+  /** Asks the order's gateway for a payment of its amount; answers the payment's authority. */
+  function requestPayment(gateway: GatewayName, shop: Pick<ShopRow, 'merchant_id' | 'title'>, order: OrderRow, publicAddress: string): string {
+    const info = issueToken(app.config.tokenSecret, ORDER_INFO_WIDGET, order.id);
+    // The return address is the server's own: the one the app sends (`backToMe`) is only a template of it.
+    const callback =
+      gateway === 'parsian'
+        ? `${publicAddress}/api/v1/widget/post/ecommerce-new/paymentCheckParsian?info=${info}`
+        : `${publicAddress}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=${info}`;
+    return payments.request(gateway, {
+      merchantId: shop.merchant_id,
+      amount: order.amount,
+      callbackUrl: callback,
+      description: `سفارش 99${order.id} — ${shop.title}`,
+    }).authority;
+  }
+
   /** The checks common to the order and the pre-invoice; a refusal status, or what they found. */
   function checkOrder(
     body: OrderBody,
     ip: string,
     pricing: { keepUnavailable?: boolean } = {},
+    sameOrder?: (found: { shop: ShopRow; userId: string | null; code: string }) => { status: string } | null,
   ): { status: string; retryAfter?: number } | { shop: ShopRow; buyer: Buyer; userId: string | null; priced: PricedOrder; code: string; percent: number } {
     const shop = shopFromToken(app, body.sl);
     if (!shop) return { status: 'falseInputs' };
@@ -178,9 +203,13 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     const found = lookUpCode(shop.id, body.discountCode ?? '', ip);
     if (typeof found === 'object' && found) return { status: 'tooManyAttempts', retryAfter: waitSeconds(found.waitMs) };
     const percent = found ?? 0;
+    const code = percent ? (body.discountCode ?? '').trim() : '';
+    // Before pricing: an order already placed has taken its stock, and is still the answer.
+    const earlier = sameOrder?.({ shop, userId: account.userId, code });
+    if (earlier) return earlier;
     const priced = priceCart(app.db, shop, body.card, percent, pricing);
     if (typeof priced === 'string') return { status: priced };
-    return { shop, buyer, userId: account.userId, priced, code: percent ? (body.discountCode ?? '').trim() : '', percent };
+    return { shop, buyer, userId: account.userId, priced, code, percent };
   }
 
   app.post<{ Body: OrderBody }>(
@@ -192,13 +221,34 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const checked = checkOrder(req.body, req.ip);
+      const fingerprintOf = ({ shop, userId, code }: { shop: ShopRow; userId: string | null; code: string }) =>
+        orderFingerprint({
+          shopId: shop.id,
+          provider: shop.payment_provider,
+          userId,
+          card: req.body.card,
+          userInfo: req.body.userInfo ?? '{}',
+          customForm: req.body.customInputForm ?? '',
+          discountCode: code,
+        });
+      // The same order sent again (a second tap, a retry after the app stopped waiting): the
+      // order already placed and its payment address, not a second order.
+      const sameOrder = (found: { shop: ShopRow; userId: string | null; code: string }) => {
+        const earlier = book.recentSame(fingerprintOf(found), SAME_ORDER_WINDOW_SECONDS);
+        if (earlier?.status === 'uponDelivery') return { status: 'success', provider: 'paymentUponDelivery', url: String(earlier.id) };
+        if (!earlier?.authority) return null;
+        const gateway: GatewayName = earlier.provider === 'parsian' ? 'parsian' : 'zarinpal';
+        return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, earlier.authority) };
+      };
+      const checked = checkOrder(req.body, req.ip, {}, sameOrder);
       if ('status' in checked) return checked;
       const { shop, priced } = checked;
       const provider = shop.payment_provider;
       // App-store shops: the purchase is made in the store first, then registered here with the store's order code.
       if (provider === 'cafebazaar' || provider === 'myket') return registerStorePurchase(app, checked, req.body, base(req));
       const uponDelivery = provider.startsWith('paymentUponDelivery_');
+      const gateway: GatewayName = provider === 'parsian' ? 'parsian' : 'zarinpal';
+      const fingerprint = fingerprintOf(checked);
       let order: OrderRow;
       try {
         order = book.create({
@@ -213,6 +263,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
           discountCode: checked.code,
           discountPercent: checked.percent,
           priced,
+          fingerprint,
         });
       } catch (error) {
         if (error instanceof StockConflict) return { status: 'noStock' };
@@ -220,21 +271,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       }
       if (uponDelivery) return { status: 'success', provider: 'paymentUponDelivery', url: String(order.id) };
 
-      const gateway: GatewayName = provider === 'parsian' ? 'parsian' : 'zarinpal';
-      const info = issueToken(app.config.tokenSecret, ORDER_INFO_WIDGET, order.id);
-      // The return address is the server's own: the one the app sends (`backToMe`) is only a template of it.
-      const callback =
-        gateway === 'parsian'
-          ? `${base(req)}/api/v1/widget/post/ecommerce-new/paymentCheckParsian?info=${info}`
-          : `${base(req)}/api/v1/widget/get/ecommerce-new/paymentCheckNew?info=${info}`;
-      const payment = payments.request(gateway, {
-        merchantId: shop.merchant_id,
-        amount: order.amount,
-        callbackUrl: callback,
-        description: `سفارش 99${order.id} — ${shop.title}`,
-      });
-      book.setAuthority(order.id, payment.authority);
-      return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, payment.authority) };
+      const authority = requestPayment(gateway, shop, order, base(req));
+      book.setAuthority(order.id, authority);
+      return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, authority) };
     },
   );
 
@@ -255,6 +294,41 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  /**
+   * Today's prices of a cart, before the buyer orders: each line's unit price and stock now, the
+   * discount of the code and the total a gateway would charge. The cart page shows these, so
+   * what the buyer sees is what the order costs.
+   */
+  app.post<{ Body: { sl: string; card: string; discountCode?: string; user_userId?: string; loginKey?: string } }>(
+    '/api/v1/widget/post/ecommerce-new/quoteCard',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sl', 'card'],
+          properties: { sl: token, card: anyText(200_000), discountCode: anyText(100), user_userId: anyText(20), loginKey },
+        },
+      },
+    },
+    async (req) => {
+      const shop = shopFromToken(app, req.body.sl);
+      if (!shop) return { status: 'falseInputs' };
+      if (!buyerAccount(app, shop, req.body.user_userId, req.body.loginKey)) return { status: 'noLogin' };
+      const found = lookUpCode(shop.id, req.body.discountCode ?? '', req.ip);
+      if (typeof found === 'object' && found) return { status: 'tooManyAttempts', retryAfter: waitSeconds(found.waitMs) };
+      const percent = found ?? 0;
+      const priced = priceCart(app.db, shop, req.body.card, percent, { keepUnavailable: true });
+      if (typeof priced === 'string') return { status: priced };
+      const lines = Object.fromEntries(
+        priced.lines.map((l) => [
+          `${l.productId}_${l.propertyId}`,
+          { price: l.unitPrice, max_buy: l.maxBuy, number_buy: l.numberBuy, left: Number.isFinite(l.left) ? l.left : null },
+        ]),
+      );
+      return { status: 'success', lines, percent, discount: priced.discount, total: priced.amount };
+    },
+  );
+
   app.post<{ Body: { sl: string; code?: string } }>(
     '/api/v1/widget/post/ecommerce-new/checkValidDiscountCode',
     {
@@ -272,11 +346,16 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { sl: string; user_userId: string; loginKey?: string } }>(
+  app.post<{ Body: { sl: string; user_userId: string; loginKey?: string; beforeId?: string } }>(
     '/api/v1/widget/post/ecommerce-new/getOrderOfUser',
     {
       schema: {
-        body: { type: 'object', required: ['sl', 'user_userId'], properties: { sl: token, user_userId: userId, loginKey } },
+        body: {
+          type: 'object',
+          required: ['sl', 'user_userId'],
+          // `beforeId`: the next page, below the oldest order the app has.
+          properties: { sl: token, user_userId: userId, loginKey, beforeId: { type: 'string', pattern: '^[0-9]{1,19}$' } },
+        },
         response: { 200: { type: 'array', items: { type: 'object', additionalProperties: true } }, 400: statusAnswer, 403: statusAnswer },
       },
     },
@@ -284,7 +363,40 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       const shop = shopFromToken(app, req.body.sl);
       if (!shop) return reply.code(400).send({ status: 'falseInputs' });
       if (!verifyLogin(app.db, req.body.user_userId, req.body.loginKey ?? '')) return reply.code(403).send({ status: 'noLogin' });
-      return book.ofUser(shop.id, req.body.user_userId).map((o) => listing(book, o));
+      const before = req.body.beforeId === undefined ? null : Number(req.body.beforeId);
+      return book.ofUser(shop.id, req.body.user_userId, before).map((o) => listing(book, o));
+    },
+  );
+
+  /**
+   * Pays an unpaid order of the history again: the payment still open at its gateway when there
+   * is one, else a new payment of the order's amount (a cancelled or failed one is reopened).
+   */
+  app.post<{ Body: { sl: string; user_userId: string; loginKey?: string; orderId: string } }>(
+    '/api/v1/widget/post/ecommerce-new/payOrderAgain',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['sl', 'user_userId', 'orderId'],
+          properties: { sl: token, user_userId: userId, loginKey, orderId: { type: 'string', pattern: '^[0-9]{1,19}$' } },
+        },
+        response: { 200: { type: 'object', properties: { status: { type: 'string' }, provider: { type: 'string' }, url: { type: 'string' } } } },
+      },
+    },
+    async (req) => {
+      const shop = shopFromToken(app, req.body.sl);
+      if (!shop) return { status: 'falseInputs' };
+      if (!verifyLogin(app.db, req.body.user_userId, req.body.loginKey ?? '')) return { status: 'noLogin' };
+      const order = book.find(Number(req.body.orderId));
+      if (!order || order.shop_id !== shop.id || order.user_id !== req.body.user_userId) return { status: 'falseInputs' };
+      if (!canPayAgain(order)) return { status: 'notPayable' };
+      const gateway: GatewayName = order.provider === 'parsian' ? 'parsian' : 'zarinpal';
+      const open = order.status === 'pending' && order.authority ? payments.find(gateway, order.authority) : null;
+      if (open?.status === 'new') return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, open.authority) };
+      const authority = requestPayment(gateway, shop, order, base(req));
+      book.reopen(order.id, authority);
+      return { status: 'success', provider: gateway, url: paymentPageAddress(base(req), gateway, authority) };
     },
   );
 

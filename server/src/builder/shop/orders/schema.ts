@@ -56,4 +56,13 @@ CREATE TABLE shop_order_items (
 CREATE INDEX shop_order_items_order ON shop_order_items (order_id, id);
 `,
   },
+  {
+    // A repeated tap or a retry after the app gave up waiting sends the same order again: the
+    // fingerprint (shop, buyer, lines, details, code) finds the order it already placed.
+    id: 'ecommerce-orders/002',
+    sql: `
+ALTER TABLE shop_orders ADD COLUMN fingerprint TEXT;
+CREATE INDEX shop_orders_fingerprint ON shop_orders (fingerprint, id);
+`,
+  },
 ];
