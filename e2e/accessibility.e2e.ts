@@ -6,7 +6,7 @@ import { slugs } from '../app/src/templates/slugs';
 import { issueToken } from '../server/src/lib/tokens';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../server/src/site/wordpress/seed';
 import { AXE_SCRIPT_PATH, axeFindings, describeFindings, smallTapTargets, type Finding } from './support/a11y';
-import { logIn, openApp, pageOnShow, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
+import { addShopProduct, logIn, openApp, pageOnShow, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
 
 /**
  * Every page a user can reach, logged out and logged in, and the windows they open, checked with
@@ -220,6 +220,10 @@ describe('accessibility', () => {
     await visit(page, `#/nav/profile/${userId}/${loginKey}`, 'nav.profile', 'logged in profile');
     await visit(page, hashOf(slugs.shop), `nav.${slugs.shop}`, 'logged in shop');
     await visit(page, `#/nav/e-commerce-card/${userId}/${loginKey}`, 'nav.e-commerce-card', 'logged in cart');
+    // A filled cart: its steppers, count field and remove button are controls of their own.
+    await addShopProduct(page, 1);
+    await visit(page, `#/nav/e-commerce-card/${userId}/${loginKey}`, 'nav.e-commerce-card', 'logged in cart with a line');
+    expect(await shown(page, '.shop-cart-line .shop-cart-step').count()).toBeGreaterThan(0);
     await visit(page, `#/nav/myOrders/${userId}/${loginKey}`, 'nav.myOrders', 'logged in orders');
 
     await page.evaluate((h) => (location.hash = h), hashOf(slugs.wpAccount));
