@@ -1,7 +1,7 @@
 import { priceText } from '../app/src/shell/price';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addressShows, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
+import { addressShows, fingerOn, followLink, logIn, openApp, startStack, type Stack } from './support/harness';
 
 /** Kept pages shown again after something changed elsewhere: they show the moment, not the past. */
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
@@ -96,15 +96,7 @@ describe('kept pages shown again', () => {
     // A slow drag down from the top of the list, as a thumb pulls: the list is asked for again.
     const lists = () => requests.filter((u) => u.includes('getAllProducts')).length;
     const before = lists();
-    const cdp = await phone.context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-    await touch('touchStart', 200);
-    for (let y = 215; y <= 440; y += 15) {
-      await touch('touchMove', y);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', 440);
+    await (await fingerOn(phone)).pullDown();
     await expect.poll(lists, { timeout: 3000 }).toBeGreaterThan(before);
     expect(phone.errors).toEqual([]);
   });

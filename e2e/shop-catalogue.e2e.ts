@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, startStack, type Stack } from './support/harness';
+import { fingerOn, openApp, startStack, type Stack } from './support/harness';
 
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
 /** Where the journey leaves its screenshots, for a person to look at. */
@@ -167,15 +167,7 @@ describe('shop catalogue', () => {
     expect(await cards(page).filter({ hasText: 'بلیت کنسرت ارکستر ملی' }).first().innerText()).toContain('450,000 تومان');
 
     // A slow drag down from the top of the list, as a thumb pulls.
-    const cdp = await phone.context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
-    await touch('touchStart', 200);
-    for (let y = 215; y <= 440; y += 15) {
-      await touch('touchMove', y);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', 440);
+    await (await fingerOn(phone)).pullDown();
     const text = page.locator('#mainContent .shop-content ion-refresher .refresher-refreshing-text');
     await expect.poll(() => text.isVisible(), { timeout: 2000 }).toBe(true);
     expect(await text.innerText()).toBe('در حال دریافت اطلاعات');

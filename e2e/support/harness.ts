@@ -249,6 +249,15 @@ export async function fingerOn(phone: PhonePage) {
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     },
+    /** A slow pull down from the top of a list, as a thumb pulls to refresh (a move a frame). */
+    async pullDown(): Promise<void> {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(180, 200) });
+      for (let y = 215; y <= 440; y += 15) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(180, y) });
+        await phone.page.waitForTimeout(16);
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
   };
 }
 
