@@ -45,3 +45,31 @@ describe('keyboard focus', () => {
     expect(phone.errors).toEqual([]);
   });
 });
+
+describe('keyboard focus in rows that scroll sideways', () => {
+  it("brings the shop's chips and offer cards fully on screen as Tab reaches them", async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, `#/nav/${slugs.shop}`);
+    await onShownPage(page, '.shop-offers .shop-card').first().waitFor();
+    const offScreen: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const box = el.getBoundingClientRect();
+        return { row: el.closest('.shop-chips, .shop-offers') !== null, left: box.left, right: box.right, text: (el.textContent ?? '').trim().slice(0, 24) };
+      });
+      // The scroll runs smoothly where the browser animates it; its end is what the person sees
+      // (to the pixel: a card's edge may fall between two).
+      if (where.row) {
+        await expect
+          .poll(() => page.evaluate(() => { const b = (document.activeElement as HTMLElement).getBoundingClientRect(); return b.left >= -1 && b.right <= innerWidth + 1; }), { timeout: 2000 })
+          .toBe(true)
+          .catch(() => offScreen.push(where.text));
+      }
+    }
+    expect(offScreen).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});

@@ -24,6 +24,7 @@ import { createLoadingView } from './shell/ui/loadingView';
 import { createNoticeView } from './shell/ui/noticeView';
 import { ionicDialogs } from './shell/ui/dialogs';
 import { showFallbackForFailedPictures } from './shell/ui/pictureFallback';
+import { keepFocusedControlsInView } from './shell/ui/focusInView';
 import { createRouter, prefetchShippedPages, registerShippedPages, type AppRouter } from './shell/router';
 import { createDomGuardPort, createNavigationGuard } from './shell/guard';
 import { afterFirstPage, afterNextPaint, markFirstPageShown, nextTask, whenIdle } from './shell/afterPaint';
@@ -143,6 +144,7 @@ async function main(): Promise<void> {
   document.documentElement.dataset.appCall = String(settings.is_app_call);
   // Before any page: a picture that fails on the first page gets its placeholder too.
   showFallbackForFailedPictures(document);
+  keepFocusedControlsInView(document);
   const platform: Platform = await createPlatform(settings.is_app_call);
   // Before anything holds the transport: no request of the app may run without a deadline.
   platform.http = withDeadline(platform.http, requestTimeoutOf(settings.config.requestTimeoutMs));
