@@ -88,8 +88,10 @@ describe('page history', () => {
       await expect.poll(() => where(page)).toEqual([`nav.${slugs.home}`, HOME]);
       await page.locator('.tolmex-toast').last().waitFor({ state: 'detached' });
     }
-    // The browser reports each failed load; nothing else may go wrong.
-    expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    // The browser reports each failed load (the web app's worker script too, when the connection
+    // went while it was on the way); nothing else may go wrong.
+    const failedLoad = (e: string) => e.startsWith('Failed to load resource') || e === 'An unknown error occurred when fetching the script.';
+    expect(phone.errors.filter((e) => !failedLoad(e))).toEqual([]);
   });
 
   it('after the app is ended in the preview, reopening starts at the first page', async () => {

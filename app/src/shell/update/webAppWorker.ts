@@ -48,13 +48,18 @@ export async function startWebAppWorker({ events, current }: WebAppWorkerDeps): 
     controlled = true;
   });
 
-  // Offline the worker's script cannot come: it is registered once the connection is back.
-  if (!navigator.onLine) await new Promise((online) => window.addEventListener('online', online, { once: true }));
-  try {
-    registration = await worker.register();
-  } catch {
-    // No worker (the browser refuses one here): the app runs on as a plain web page.
-    return;
+  // Offline the worker's script cannot come: it is registered once the connection is back, and
+  // again then when the connection dropped while its script was on the way.
+  const backOnline = () => new Promise((online) => window.addEventListener('online', online, { once: true }));
+  for (;;) {
+    if (!navigator.onLine) await backOnline();
+    try {
+      registration = await worker.register();
+      break;
+    } catch {
+      // No worker (the browser refuses one here): the app runs on as a plain web page.
+      if (navigator.onLine) return;
+    }
   }
   if (!registration) return;
 
