@@ -273,7 +273,7 @@ export function shownScrollTop(page: Page): Promise<number> {
 
 /** The part of the page on show: kept pages stay in the content area, hidden. */
 export function onShownPage(page: Page, css: string) {
-  return page.locator(`#mainContent section:not([hidden]) ${css}`);
+  return pageOnShow(page).locator(css);
 }
 
 /** A value the app keeps in local storage (null when absent). */

@@ -19,7 +19,7 @@ export const ownHeaderPages: ReadonlySet<string> = new Set(roles.filter((r) => s
 const pageFiles = import.meta.glob<{ default: Component }>('./*.vue');
 
 /** The page file's loader for `role`; undefined when the table names a file that is not here. */
-export const pageFileOf = (role: PageRole) => pageFiles[`./${shippedPages[role].file}`];
+const pageFileOf = (role: PageRole) => pageFiles[`./${shippedPages[role].file}`];
 
 /** The page catalogue the shell's page registry is filled from, keyed by slug. */
 export function shippedPageEntries(): Record<string, ShippedPageEntry> {

@@ -3,6 +3,7 @@ import { createApp, nextTick, type Component } from 'vue';
 import { servicesKey } from '@/shell/context';
 import { createTestServices, type TestServices } from '../shell/testing/testServices';
 import { shippedPages } from './pages';
+import { pageFileOfSlug } from './pageTable';
 import { slugs, type PageRole } from './slugs';
 import { markFirstPageShown } from '@/shell/afterPaint';
 import { institute } from './institute';
@@ -12,7 +13,7 @@ import './parts/HeaderSlideBox.vue';
 
 const pages = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });
 const roles = Object.keys(slugs) as PageRole[];
-const fileOf = (slug: string) => `./${shippedPages[roles.find((r) => slugs[r] === slug)!].file}`;
+const fileOf = (slug: string) => `./${pageFileOfSlug(slug)}`;
 
 interface Mounted {
   el: HTMLElement;
