@@ -185,7 +185,7 @@ export async function lowContrastIcons(page: Page, where: string): Promise<Findi
 }
 
 export interface FocusIndicator extends Change {
-  /** The focused control's perimeter in pixels: a ring around it changes at least as many. */
+  /** The focused control's perimeter in pixels: a ring around it has at least as many in its core. */
   perimeter: number;
 }
 

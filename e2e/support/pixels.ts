@@ -84,9 +84,10 @@ const CHANGE_THRESHOLD = 6;
 const CORE_SHARE = 0.6;
 
 export interface Change {
-  /** Pixels that differ between the two shots. */
+  /** Pixels that differ between the two shots, and how many of them are the part's core. */
   changed: number;
-  /** The drawn part's colour (the median of its core) and what lies beneath it (the median there). */
+  core: number;
+  /** The drawn part's colour (the median of its core) and what lies beneath that core (the median there). */
   fore: Rgb;
   back: Rgb;
   contrast: number;
@@ -94,9 +95,11 @@ export interface Change {
 
 /**
  * What `drawn` adds to `beneath` (two shots of one box, with and without a part): the pixels that
- * differ are the part's; its colour is the median of those that differ most, so antialiased
- * edges, half part and half background, do not decide it; the background's colour is the median
- * of `beneath` over all the part's pixels. A part that changes no pixel has contrast 1.
+ * differ are the part's. Its core is those that differ most, so antialiased edges, half part and
+ * half background, do not decide it, nor does a faint tint over a larger area (a focused button
+ * a shade lighter beside its ring). The part's colour is the median of its core, the
+ * background's the median of the same pixels in `beneath`. A part that changes no pixel has
+ * contrast 1.
  */
 export function contrastOfChange(drawn: Pixels, beneath: Pixels): Change {
   if (drawn.width !== beneath.width || drawn.height !== beneath.height) throw new Error('shots of different sizes');
@@ -110,12 +113,12 @@ export function contrastOfChange(drawn: Pixels, beneath: Pixels): Change {
       at.push(i);
     }
   }
-  if (!at.length) return { changed: 0, fore: [0, 0, 0], back: [0, 0, 0], contrast: 1 };
+  if (!at.length) return { changed: 0, core: 0, fore: [0, 0, 0], back: [0, 0, 0], contrast: 1 };
   const most = Math.max(...distance);
   const core = at.filter((_, k) => distance[k] >= most * CORE_SHARE);
   const fore = medianColour(drawn, core);
-  const back = medianColour(beneath, at);
-  return { changed: at.length, fore, back, contrast: contrastRatio(fore, back) };
+  const back = medianColour(beneath, core);
+  return { changed: at.length, core: core.length, fore, back, contrast: contrastRatio(fore, back) };
 }
 
 function medianColour(pixels: Pixels, at: number[]): Rgb {
