@@ -140,6 +140,37 @@ describe('keyboard focus on the toolkit\'s list items', () => {
   });
 });
 
+describe('keyboard focus where the page is not plain', () => {
+  it('rings controls on purple headers and on pictures, and the page itself where its own scroll root covers it, at 3:1', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await phone.context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    const rings = [];
+    for (const [hash, control] of [
+      [`#/nav/${slugs.contact}`, '.contact-header .round-button'],
+      [`#/nav/${slugs.catalogue}`, '.webpage-back'],
+      ['#/nav/shop-product/1', '.shop-gallery-item'],
+      [`#/nav/${slugs.wooStore}`, ''],
+      ['#/nav/category-products/1', ''],
+      [`#/nav/${slugs.articles}`, ''],
+    ] as const) {
+      await openApp(stack, phone, hash);
+      await onShownPage(page, '*').first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('#velgard-loading:not([hidden])'));
+      if (control) {
+        expect(await tabTo(page, control)).toBe(true);
+      } else {
+        // The page region, as Tab reaches it coming round from the bar.
+        await page.keyboard.press('Tab');
+        await page.locator('#mainContent > section:not([hidden])').focus();
+      }
+      rings.push(await ringOf(page, `${hash} ${control || 'page'}`));
+    }
+    expect(shortRings(rings)).toEqual([]);
+    expect(phone.errors).toEqual([]);
+  });
+});
+
 describe('keyboard focus in rows that scroll sideways', () => {
   it("brings the shop's chips and offer cards fully on screen as Tab reaches them", async () => {
     const phone = await stack.newPage();
