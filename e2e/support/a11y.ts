@@ -160,6 +160,10 @@ export async function lowContrastIcons(page: Page, where: string): Promise<Findi
     }
     return found;
   });
+  // The toolkit's icons draw their picture once it has loaded: a busy machine may take a moment.
+  await page
+    .waitForFunction(() => [...document.querySelectorAll('[data-icon-check] ion-icon')].every((icon) => icon.shadowRoot?.querySelector('svg')), undefined, { timeout: 2000 })
+    .catch(() => undefined); // one that never draws is measured as it is: no icon to see
   const out: Finding[] = [];
   for (const { n, element, ...clip } of controls) {
     const shot = async () => decodePng(await page.screenshot({ clip, caret: 'hide', scale: 'device' }));
