@@ -129,6 +129,7 @@ describe('WoocommerceCtrl', () => {
     expect(cardIds(second)).toHaveLength(15);
     expect(second.newProducts).toHaveLength(30); // the flat list keeps page 1 too
     expect(second.currency_symbol).toBe('تومان'); // the stored unit
+    second.onLeave(); // the visit is left: what it had waiting to write is written then
 
     const third = listPage(services);
     await settle();
@@ -139,6 +140,56 @@ describe('WoocommerceCtrl', () => {
     third.nextPage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked(services)).toHaveLength(2);
+  });
+
+  it('writes the cache in an idle moment after a page, or at once when the page is left', async () => {
+    const services = createTestServices();
+    fakeSite(services, 30);
+    const writes: string[] = [];
+    const setItem = services.platform.kv.setItem.bind(services.platform.kv);
+    services.platform.kv.setItem = (key: string, value: string) => {
+      if (key === 'wooAllProductsCache') writes.push(value);
+      setItem(key, value);
+    };
+    const ctrl = listPage(services);
+    await settle();
+    expect(ctrl.products).toHaveLength(10);
+    expect(writes).toEqual([]); // not in the answer's own task
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toHaveLength(1);
+    ctrl.nextPage();
+    await settle();
+    ctrl.onLeave();
+    expect(writes).toHaveLength(2);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('end');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(writes).toHaveLength(2); // nothing was left to write
+  });
+
+  it('keeps only the first pages: a long list goes on growing, a returning visit goes on after them', async () => {
+    const services = createTestServices();
+    fakeSite(services, 150);
+    const ctrl = listPage(services);
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      ctrl.nextPage();
+    }
+    await settle();
+    expect(ctrl.page).toBe('end');
+    expect(ctrl.newProducts).toHaveLength(150); // the pages past the cached ones keep coming
+    ctrl.onLeave();
+    const stored = services.storage.getObjectNoExpired<unknown[]>('wooNewProductsCache');
+    expect(stored).toHaveLength(100);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('6');
+
+    const again = listPage(services);
+    await settle();
+    expect(asked(services).slice(8)).toEqual(['6/20']);
+    expect(cardIds(again).flat()).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+    await vi.advanceTimersByTimeAsync(500);
+    again.nextPage();
+    await settle();
+    expect(again.newProducts.map((p) => p.id)).toEqual(Array.from({ length: 140 }, (_, i) => i + 1));
   });
 
   it('an empty stored unit gives the Arabic-yeh fallback when restoring', async () => {
@@ -174,6 +225,21 @@ describe('WoocommerceCtrl', () => {
     expect(ctrl.newProducts.map((p) => p.id)).not.toContain(99);
     expect(ctrl.newProducts).toHaveLength(20);
     expect(asked(services)).toEqual(['1/20', '2/20', '1/20']);
+  });
+
+  it('a refresh forgets the write still waiting: the list before it does not come back', async () => {
+    const services = createTestServices();
+    let hang = false;
+    services.platform.http.use(() => (hang ? new Promise<never>(() => {}) : undefined));
+    fakeSite(services, 25);
+    const ctrl = listPage(services);
+    await settle(); // page 1 taken, its write waiting for an idle moment
+    hang = true;
+    ctrl.doRefresh();
+    ctrl.onLeave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('');
+    expect(services.storage.getNoExpired('wooAllProductsCache')).toBe('');
   });
 
   it.each([

@@ -10,7 +10,7 @@ import {
 } from './store.rules';
 import { WOO_CACHE_SHOP, WOO_CURRENCY, WOO_LIST_CACHES } from './storeKeys';
 import { clientReaches, makeShopCurrent, makeStoreClient, showConnectionFailure, storeShopKeys, wooNetworkRecord, type ShownShop } from './storeState';
-import { listCacheOwner, readListCache, writeListCache } from './listCache';
+import { ListCacheWriter, NO_CACHED_LIST, listCacheOwner, readListCache } from './listCache';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
@@ -74,6 +74,7 @@ export class WoocommerceCtrl {
   measureTick = 0;
 
   private timers = new PageTimers();
+  private readonly cache: ListCacheWriter;
   private indicators: Indicator[] = [];
   /** A refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
@@ -90,6 +91,7 @@ export class WoocommerceCtrl {
     private readonly prompt: SearchPrompt,
   ) {
     this.badge = new CartBadge(services, scope);
+    this.cache = new ListCacheWriter(services);
   }
 
   /**
@@ -120,11 +122,13 @@ export class WoocommerceCtrl {
 
   onLeave(): void {
     listPageLeft(this);
+    this.cache.flush();
   }
 
   dispose(): void {
     this.badge.dispose();
     listPageLeft(this);
+    this.cache.flush();
     this.timers.clear();
     this.generation += 1;
   }
@@ -175,6 +179,11 @@ export class WoocommerceCtrl {
     return listCacheOwner(this.localUrl, this.per_page);
   }
 
+  /** Something of the list has come: a page was taken, or the cache shown. */
+  private get listStarted(): boolean {
+    return this.page !== 1 || this.pushCards.length > 0;
+  }
+
   private get freshStart(): boolean {
     return this.newProductsLoader || this.network;
   }
@@ -193,7 +202,10 @@ export class WoocommerceCtrl {
       this.searchQuery = '';
     }
     this.storeKeys();
-    const start = loadStart(readListCache(this.services, this.cacheOwner), fresh);
+    // Only a list not yet started takes the cache; one under way goes on from its own state (the
+    // cache holds its first pages only, or another visit's list).
+    const cached = this.listStarted ? NO_CACHED_LIST : readListCache(this.services, this.cacheOwner);
+    const start = loadStart(cached, fresh);
     if (start.kind === 'complete') {
       this.pushCards = start.cards;
       this.products = start.cards;
@@ -259,7 +271,7 @@ export class WoocommerceCtrl {
     this.products = this.pushCards;
     if (this.currency_symbol === '') this.currency_symbol = unitOrFallback('');
     // The newest-products page starts afresh on every load: its first ten are no list to go on from.
-    if (!this.newProductsLoader) writeListCache(this.services, this.cacheOwner, this);
+    if (!this.newProductsLoader) this.cache.keep(this.cacheOwner, requested, this);
     else this.services.storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
     this.services.loading.hide();
     this.endIndicators();
@@ -292,6 +304,7 @@ export class WoocommerceCtrl {
     this.products = [];
     this.newProducts = [];
     this.searchQuery = '';
+    this.cache.drop();
     for (const key of [...WOO_LIST_CACHES, WOO_CACHE_SHOP]) this.services.storage.removeNoExpired(key);
     this.WooGetProducts();
     refresher?.complete();

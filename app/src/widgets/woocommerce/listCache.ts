@@ -1,4 +1,5 @@
 import type { Services } from '@/shell/services';
+import { whenIdle } from '@/shell/afterPaint';
 import { readCachedPage, type CachedList, type ProductCard, type WooProduct } from './store.rules';
 import { WOO_CACHE_CARDS, WOO_CACHE_FLAT, WOO_CACHE_KEY, WOO_CACHE_PAGE, WOO_CACHE_SHOP, WOO_CURRENCY } from './storeKeys';
 
@@ -11,12 +12,13 @@ export function listCacheOwner(shopUrl: string, perPage: number): string {
   return `${perPage} ${shopUrl}`;
 }
 
-const NOTHING: CachedList = { cards: [], flat: [], cardsKey: 0, page: 0 };
+/** What a list reads when the cache is not its own. */
+export const NO_CACHED_LIST: CachedList = { cards: [], flat: [], cardsKey: 0, page: 0 };
 
 /** The cached list of this shop and page size; nothing cached when another list wrote it. */
 export function readListCache(services: Services, owner: string): CachedList {
   const { storage } = services;
-  if (storage.getNoExpired(WOO_CACHE_SHOP) !== owner) return NOTHING;
+  if (storage.getNoExpired(WOO_CACHE_SHOP) !== owner) return NO_CACHED_LIST;
   const cards = storage.getObjectNoExpired<unknown>(WOO_CACHE_CARDS);
   const flat = storage.getObjectNoExpired<unknown>(WOO_CACHE_FLAT);
   return {
@@ -35,7 +37,7 @@ export interface ListState {
   currency_symbol: string;
 }
 
-export function writeListCache(services: Services, owner: string, list: ListState): void {
+function writeListCache(services: Services, owner: string, list: ListState): void {
   const { storage } = services;
   storage.setObjectNoExpired(WOO_CACHE_CARDS, list.pushCards);
   storage.setObjectNoExpired(WOO_CACHE_FLAT, list.newProducts);
@@ -43,4 +45,50 @@ export function writeListCache(services: Services, owner: string, list: ListStat
   storage.setNoExpired(WOO_CACHE_PAGE, list.page);
   storage.setNoExpired(WOO_CURRENCY, list.currency_symbol);
   storage.setNoExpired(WOO_CACHE_SHOP, owner);
+}
+
+/**
+ * How many pages the cache keeps: a returning visit shows them at once and goes on from the next.
+ * Past them nothing more is written, so the cost of keeping the list does not grow with it (a
+ * long store wrote megabytes after every page, in the middle of scrolling).
+ */
+export const CACHED_PAGES = 5;
+
+/**
+ * Writes the list's cache in an idle moment after a page came, not in the answer's own task; only
+ * the newest state is written, and a page left writes what is still waiting at once.
+ */
+export class ListCacheWriter {
+  private waiting: { owner: string; list: ListState } | null = null;
+  private asked = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly idle: (work: () => void) => void = whenIdle,
+  ) {}
+
+  /** The list as it stands after page `taken`; pages past the kept ones change nothing. */
+  keep(owner: string, taken: number, list: ListState): void {
+    if (taken > CACHED_PAGES) return;
+    const { pushCards, newProducts, cardsKey, page, currency_symbol } = list;
+    this.waiting = { owner, list: { pushCards, newProducts, cardsKey, page, currency_symbol } };
+    if (this.asked) return;
+    this.asked = true;
+    this.idle(() => {
+      this.asked = false;
+      this.flush();
+    });
+  }
+
+  /** Writes what is waiting now (the page is left). */
+  flush(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting) writeListCache(this.services, waiting.owner, waiting.list);
+  }
+
+  /** Forgets what is waiting (a refresh has dropped the caches). */
+  drop(): void {
+    this.waiting = null;
+  }
 }
