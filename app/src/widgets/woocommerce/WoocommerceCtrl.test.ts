@@ -192,6 +192,29 @@ describe('WoocommerceCtrl', () => {
     expect(again.newProducts.map((p) => p.id)).toEqual(Array.from({ length: 140 }, (_, i) => i + 1));
   });
 
+  it('caches what a card shows of each product, and a returning visit draws the same card from it', async () => {
+    const services = createTestServices();
+    const product = {
+      id: 7, title: 'کارگاه آبرنگ', visible: true, price: '900', regular_price: '1000', on_sale: true, in_stock: false, purchaseable: false,
+      description: '<p>'.padEnd(5000, 'x'), short_description: '<p>کوتاه</p>', variations: [{ id: 8 }],
+      images: [{ id: 70, src: 'http://shop.test/a.svg', title: 'a' }, { id: 71, src: 'http://shop.test/b.svg' }],
+    };
+    services.platform.http.respond('/wc-api/', { products: [product] });
+    const first = listPage(services);
+    await settle();
+    first.onLeave();
+    const [stored] = services.storage.getObjectNoExpired<Array<Record<string, unknown>>>('wooNewProductsCache');
+    expect(Object.keys(stored).sort()).toEqual(['appLink', 'id', 'images', 'in_stock', 'on_sale', 'price', 'purchaseable', 'regular_price', 'title', 'visible']);
+    expect(stored.images).toEqual([{ src: 'http://shop.test/a.svg' }]);
+
+    const again = listPage(services);
+    await settle();
+    const [shownBefore, shownAgain] = [first.products[0].products[0], again.products[0].products[0]];
+    expect(again.picture(shownAgain)).toBe(first.picture(shownBefore));
+    expect({ ...shownAgain, description: undefined, short_description: undefined, variations: undefined, images: undefined })
+      .toEqual({ ...shownBefore, description: undefined, short_description: undefined, variations: undefined, images: undefined });
+  });
+
   it('an empty stored unit gives the Arabic-yeh fallback when restoring', async () => {
     const services = createTestServices();
     services.storage.setNoExpired('wooAllProductsPageCache', 'end');

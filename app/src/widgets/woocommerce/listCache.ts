@@ -37,10 +37,28 @@ export interface ListState {
   currency_symbol: string;
 }
 
+/**
+ * What a card shows of a product (the list's cards in woo-store.vue, its link and its picture):
+ * the cache keeps only this, not the shop's whole record with its descriptions. A field a card
+ * starts to show is added here, or a list restored from the cache goes without it.
+ */
+const CARD_FIELDS = ['id', 'title', 'visible', 'appLink', 'price', 'regular_price', 'on_sale', 'in_stock', 'purchaseable', 'featured_src'] as const;
+
+function cardProduct(product: WooProduct): WooProduct {
+  const kept: Record<string, unknown> = {};
+  for (const field of CARD_FIELDS) if (product[field] !== undefined) kept[field] = product[field];
+  const first = Array.isArray(product.images) ? (product.images[0] as { src?: unknown } | undefined) : undefined;
+  if (first?.src !== undefined) kept.images = [{ src: first.src }];
+  return kept as WooProduct;
+}
+
 function writeListCache(services: Services, owner: string, list: ListState): void {
   const { storage } = services;
-  storage.setObjectNoExpired(WOO_CACHE_CARDS, list.pushCards);
-  storage.setObjectNoExpired(WOO_CACHE_FLAT, list.newProducts);
+  // The cards and the flat list hold the same products: each is cut down once.
+  const cut = new Map<WooProduct, WooProduct>();
+  const card = (product: WooProduct) => cut.get(product) ?? cut.set(product, cardProduct(product)).get(product)!;
+  storage.setObjectNoExpired(WOO_CACHE_CARDS, list.pushCards.map((c) => ({ products: c.products.map(card) })));
+  storage.setObjectNoExpired(WOO_CACHE_FLAT, list.newProducts.map(card));
   storage.setNoExpired(WOO_CACHE_KEY, list.cardsKey);
   storage.setNoExpired(WOO_CACHE_PAGE, list.page);
   storage.setNoExpired(WOO_CURRENCY, list.currency_symbol);
