@@ -105,6 +105,23 @@ describe('WoocommerceCtrl', () => {
     expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('end');
   });
 
+  it('the end reached during the pause after a page (a flick) brings the next page once the pause is over', async () => {
+    const services = createTestServices();
+    fakeSite(services, 45);
+    const ctrl = listPage(services);
+    await settle();
+    const loader = indicator();
+    ctrl.nextPage(loader);
+    expect(loader.complete).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(asked(services)).toEqual(['1/20']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked(services)).toEqual(['1/20', '2/20']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked(services)).toHaveLength(2); // once: the loader asks again only when the list moves
+    expect(ctrl.newProducts).toHaveLength(40);
+  });
+
   it('a page of exactly per_page products asks once more; the empty answer ends the list', async () => {
     const services = createTestServices();
     fakeSite(services, 20);

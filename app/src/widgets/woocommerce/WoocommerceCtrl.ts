@@ -78,6 +78,9 @@ export class WoocommerceCtrl {
   private indicators: Indicator[] = [];
   /** A refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
+  /** The pause after a page is running; the end reached meanwhile brings the next page after it. */
+  private pausing = false;
+  private endReachedInPause = false;
   private entered = false;
   private reactionPending = false;
   private settingsApplied = false;
@@ -264,8 +267,17 @@ export class WoocommerceCtrl {
     this.page = next.page;
     if (!next.ended) {
       const generation = this.generation;
+      this.pausing = true;
       this.timers.later(BUSY_RELEASE_MS, () => {
-        if (generation === this.generation) this.busy = false;
+        if (generation !== this.generation) return;
+        this.pausing = false;
+        this.busy = false;
+        // The end was reached during the pause (a flick to the bottom): the loader will not ask
+        // again until the list moves, so the next page comes now.
+        if (this.endReachedInPause) {
+          this.endReachedInPause = false;
+          this.loadNext();
+        }
       });
     }
     this.products = this.pushCards;
@@ -285,10 +297,16 @@ export class WoocommerceCtrl {
   /** The end-of-list loader reached the end of the list. */
   nextPage(event?: unknown): void {
     this.hold(event);
+    if (this.pausing) this.endReachedInPause = true;
     if (this.busy || this.page === 'end') {
       this.endIndicators();
       return;
     }
+    this.loadNext();
+  }
+
+  /** The next page; a network page goes on as an ordinary list of its shop (its first page was a fresh start). */
+  private loadNext(): void {
     this.network = false;
     this.WooGetProducts();
   }
@@ -300,6 +318,8 @@ export class WoocommerceCtrl {
     this.page = 1;
     this.cardsKey = 0;
     this.busy = false;
+    this.pausing = false;
+    this.endReachedInPause = false;
     this.pushCards = [];
     this.products = [];
     this.newProducts = [];
