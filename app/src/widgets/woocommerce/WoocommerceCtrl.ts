@@ -182,16 +182,16 @@ export class WoocommerceCtrl {
     return listCacheOwner(this.localUrl, this.per_page);
   }
 
-  /** Something of the list has come: a page was taken, or the cache shown. */
-  private get listStarted(): boolean {
-    return this.page !== 1 || this.pushCards.length > 0;
-  }
-
   private get freshStart(): boolean {
     return this.newProductsLoader || this.network;
   }
 
-  WooGetProducts(): void {
+  /**
+   * Loads from where the list stands. A load that starts the list (the page's reaction, a
+   * refresh) takes the cache first; the next page of a list under way goes on from its own state,
+   * since the cache holds its first pages only (or another visit's list).
+   */
+  WooGetProducts(takeCache = true): void {
     if (this.busy) return;
     const { storage, loading } = this.services;
     loading.show();
@@ -205,9 +205,7 @@ export class WoocommerceCtrl {
       this.searchQuery = '';
     }
     this.storeKeys();
-    // Only a list not yet started takes the cache; one under way goes on from its own state (the
-    // cache holds its first pages only, or another visit's list).
-    const cached = this.listStarted ? NO_CACHED_LIST : readListCache(this.services, this.cacheOwner);
+    const cached = takeCache ? readListCache(this.services, this.cacheOwner) : NO_CACHED_LIST;
     const start = loadStart(cached, fresh);
     if (start.kind === 'complete') {
       this.pushCards = start.cards;
@@ -308,7 +306,7 @@ export class WoocommerceCtrl {
   /** The next page; a network page goes on as an ordinary list of its shop (its first page was a fresh start). */
   private loadNext(): void {
     this.network = false;
-    this.WooGetProducts();
+    this.WooGetProducts(false);
   }
 
   /** Pull-to-refresh: everything again from page 1, the list caches dropped. */
