@@ -5,12 +5,14 @@ import { shippedRoutes } from '../app/src/shell/router/routes';
 import { slugs } from '../app/src/templates/slugs';
 import { issueToken } from '../server/src/lib/tokens';
 import { WP_DEMO_PASSWORD, WP_DEMO_USER } from '../server/src/site/wordpress/seed';
-import { AXE_SCRIPT_PATH, axeFindings, describeFindings, smallTapTargets, type Finding } from './support/a11y';
+import { AXE_SCRIPT_PATH, axeFindings, describeFindings, lowContrastIcons, smallTapTargets, type Finding } from './support/a11y';
 import { addShopProduct, logIn, openApp, pageOnShow, startStack, storeRouteExtra as wooExtra, type PhonePage, type Stack } from './support/harness';
 
 /**
  * Every page a user can reach, logged out and logged in, and the windows they open, checked with
- * axe's WCAG 2.0/2.1/2.2 A and AA rules and for tap targets of at least 44x44 CSS pixels. One
+ * axe's WCAG 2.0/2.1/2.2 A and AA rules, for tap targets of at least 44x44 CSS pixels and for
+ * icon-only controls whose icon reaches 3:1 against what is painted behind it (axe does not check
+ * non-text contrast; the journey measures it in screenshots). One
  * browser page for the whole walk: the pages are reached by their addresses, as a link would.
  * A11Y_REPORT=<file> writes what was found there too.
  */
@@ -48,7 +50,7 @@ async function settle(page: Page, route?: string) {
 }
 
 async function check(page: Page, where: string) {
-  findings.push(...(await axeFindings(page, where)), ...(await smallTapTargets(page, where)));
+  findings.push(...(await axeFindings(page, where)), ...(await smallTapTargets(page, where)), ...(await lowContrastIcons(page, where)));
 }
 
 /** Opens an app address as a link would, waits for its page and checks it. */
@@ -191,6 +193,20 @@ describe('accessibility', () => {
     });
     expect((await axeFindings(page, 'canary')).map((f) => `${f.rule} ${f.element}`)).toContain('button-name #a11y-canary');
     await page.evaluate(() => document.getElementById('a11y-canary')?.remove());
+    // So is the icon measure: a pale icon on white is reported, the same icon in purple is not.
+    await page.evaluate(() => {
+      const b = document.createElement('button');
+      b.id = 'a11y-icon-canary';
+      b.setAttribute('aria-label', 'canary');
+      b.style.cssText = 'position:fixed;inset-block-end:80px;inset-inline-start:20px;z-index:99999;inline-size:48px;block-size:48px;border:0;background:#fff;color:#e1bee7';
+      b.innerHTML = '<svg viewBox="0 0 24 24" width="26" height="26" fill="none" stroke="currentColor" stroke-width="2.2"><path d="M4 6.5h16M4 12h16M4 17.5h16"/></svg>';
+      document.body.appendChild(b);
+    });
+    const canary = async () => (await lowContrastIcons(page, 'canary')).filter((f) => f.element.includes('canary')).map((f) => f.rule);
+    expect(await canary()).toEqual(['icon-contrast']);
+    await page.evaluate(() => (document.getElementById('a11y-icon-canary')!.style.color = '#7b1fa2'));
+    expect(await canary()).toEqual([]);
+    await page.evaluate(() => document.getElementById('a11y-icon-canary')?.remove());
 
     // A line in the WooCommerce cart, so its page shows the order button and the order form.
     await page.evaluate(() => {

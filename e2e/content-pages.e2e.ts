@@ -111,6 +111,10 @@ describe('pages with a script', () => {
     await expect.poll(() => dialled).toEqual([`tel:${institute.phone}`]);
     const circle = await shown(phone.page).locator('.call-circle').boundingBox();
     expect([Math.round(circle!.width), Math.round(circle!.height)]).toEqual([250, 250]);
+    // The see-through bar lies over the page, so its soft background runs from the top to the
+    // bottom of the screen, with no band of another colour beneath it.
+    const backdrop = await shown(phone.page).locator('.direct-call-page').boundingBox();
+    expect([Math.round(backdrop!.y), Math.round(backdrop!.y + backdrop!.height)]).toEqual([0, 740]);
     // Chromium never settles the aborted "tel:" load, and Playwright then waits on it before
     // every later action of this page, so the journey stops here.
   });

@@ -47,10 +47,11 @@ describe('page changes as a hurried person makes them', () => {
     await openApp(stack, phone);
     const { page } = phone;
     await shows(page, HOME);
+    // The page's ring is drawn over the content area, while its section has the focus.
     const ring = () =>
       page.evaluate(() => {
         const el = document.activeElement as HTMLElement;
-        return el.matches('#mainContent > section') ? getComputedStyle(el).outlineStyle : 'not on the page';
+        return el.matches('#mainContent > section') ? getComputedStyle(document.getElementById('mainContent')!, '::after').borderTopStyle : 'not on the page';
       });
     await expect.poll(ring).toBe('none');
     await page.keyboard.press('Tab');
