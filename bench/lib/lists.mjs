@@ -58,12 +58,22 @@ function scrollThrough({ speed, settle, limit }) {
 const touch = (cdp, type, x, y) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] });
 
-const requestsMatching = (page, pattern) =>
-  page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => new RegExp(p).test(e.name)).length, pattern.source);
+/**
+ * Counts the page's requests to `pattern` from now on. Resource Timing is no count: its buffer
+ * holds 250 entries, so on a long list with its pictures it stops growing after a few pages.
+ */
+function countRequests(page, pattern) {
+  let count = 0;
+  page.on('request', (r) => {
+    if (pattern.test(r.url())) count += 1;
+  });
+  return () => count;
+}
 
 /** Home -> shop (tap to first card), then the shop scrolled to its end. */
 async function shopRun(phone, url) {
   const { browser, page, cdp } = await phone();
+  const pages = countRequests(page, /ecommerce-new\/getAllProducts/);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__probe.ready !== null, null, { timeout: 60_000, polling: 100 });
@@ -81,8 +91,7 @@ async function shopRun(phone, url) {
     });
     await sleep(1500);
     const scroll = await page.evaluate(scrollThrough, { speed: 4000, settle: 4000, limit: 90_000 });
-    const pages = await requestsMatching(page, /ecommerce-new\/getAllProducts/);
-    return { toCards, changeTask, ...scroll, items: pages * 20 };
+    return { toCards, changeTask, ...scroll, items: pages() * 20 };
   } finally {
     await browser.close();
   }
@@ -91,14 +100,14 @@ async function shopRun(phone, url) {
 /** The store opened directly, scrolled to its end. */
 async function storeRun(phone, url) {
   const { browser, page } = await phone();
+  const pages = countRequests(page, /wc-api\/v3\/products\?/);
   try {
     await page.goto(url + STORE, { waitUntil: 'commit' });
     await page.evaluate((s) => window.__probe.watch('cards', s), STORE_CARD);
     await page.waitForFunction(() => window.__probe.seen.cards != null, null, { timeout: 60_000, polling: 100 });
     await sleep(1500);
     const scroll = await page.evaluate(scrollThrough, { speed: 4000, settle: 4000, limit: 90_000 });
-    const pages = await requestsMatching(page, /wc-api\/v3\/products\?/);
-    return { ...scroll, items: pages * 20 };
+    return { ...scroll, items: pages() * 20 };
   } finally {
     await browser.close();
   }

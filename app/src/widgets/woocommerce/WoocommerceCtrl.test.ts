@@ -105,6 +105,23 @@ describe('WoocommerceCtrl', () => {
     expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('end');
   });
 
+  it('the end reached during the pause after a page (a flick) brings the next page once the pause is over', async () => {
+    const services = createTestServices();
+    fakeSite(services, 45);
+    const ctrl = listPage(services);
+    await settle();
+    const loader = indicator();
+    ctrl.nextPage(loader);
+    expect(loader.complete).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(asked(services)).toEqual(['1/20']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(asked(services)).toEqual(['1/20', '2/20']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked(services)).toHaveLength(2); // once: the loader asks again only when the list moves
+    expect(ctrl.newProducts).toHaveLength(40);
+  });
+
   it('a page of exactly per_page products asks once more; the empty answer ends the list', async () => {
     const services = createTestServices();
     fakeSite(services, 20);
@@ -129,6 +146,7 @@ describe('WoocommerceCtrl', () => {
     expect(cardIds(second)).toHaveLength(15);
     expect(second.newProducts).toHaveLength(30); // the flat list keeps page 1 too
     expect(second.currency_symbol).toBe('تومان'); // the stored unit
+    second.onLeave(); // the visit is left: what it had waiting to write is written then
 
     const third = listPage(services);
     await settle();
@@ -139,6 +157,79 @@ describe('WoocommerceCtrl', () => {
     third.nextPage();
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked(services)).toHaveLength(2);
+  });
+
+  it('writes the cache in an idle moment after a page, or at once when the page is left', async () => {
+    const services = createTestServices();
+    fakeSite(services, 30);
+    const writes: string[] = [];
+    const setItem = services.platform.kv.setItem.bind(services.platform.kv);
+    services.platform.kv.setItem = (key: string, value: string) => {
+      if (key === 'wooAllProductsCache') writes.push(value);
+      setItem(key, value);
+    };
+    const ctrl = listPage(services);
+    await settle();
+    expect(ctrl.products).toHaveLength(10);
+    expect(writes).toEqual([]); // not in the answer's own task
+    await vi.advanceTimersByTimeAsync(500);
+    expect(writes).toHaveLength(1);
+    ctrl.nextPage();
+    await settle();
+    ctrl.onLeave();
+    expect(writes).toHaveLength(2);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('end');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(writes).toHaveLength(2); // nothing was left to write
+  });
+
+  it('keeps only the first pages: a long list goes on growing, a returning visit goes on after them', async () => {
+    const services = createTestServices();
+    fakeSite(services, 150);
+    const ctrl = listPage(services);
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      ctrl.nextPage();
+    }
+    await settle();
+    expect(ctrl.page).toBe('end');
+    expect(ctrl.newProducts).toHaveLength(150); // the pages past the cached ones keep coming
+    ctrl.onLeave();
+    const stored = services.storage.getObjectNoExpired<unknown[]>('wooNewProductsCache');
+    expect(stored).toHaveLength(100);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('6');
+
+    const again = listPage(services);
+    await settle();
+    expect(asked(services).slice(8)).toEqual(['6/20']);
+    expect(cardIds(again).flat()).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+    await vi.advanceTimersByTimeAsync(500);
+    again.nextPage();
+    await settle();
+    expect(again.newProducts.map((p) => p.id)).toEqual(Array.from({ length: 140 }, (_, i) => i + 1));
+  });
+
+  it('caches what a card shows of each product, and a returning visit draws the same card from it', async () => {
+    const services = createTestServices();
+    const product = {
+      id: 7, title: 'کارگاه آبرنگ', visible: true, price: '900', regular_price: '1000', on_sale: true, in_stock: false, purchaseable: false,
+      description: '<p>'.padEnd(5000, 'x'), short_description: '<p>کوتاه</p>', variations: [{ id: 8 }],
+      images: [{ id: 70, src: 'http://shop.test/a.svg', title: 'a' }, { id: 71, src: 'http://shop.test/b.svg' }],
+    };
+    services.platform.http.respond('/wc-api/', { products: [product] });
+    const first = listPage(services);
+    await settle();
+    first.onLeave();
+    const [stored] = services.storage.getObjectNoExpired<Array<Record<string, unknown>>>('wooNewProductsCache');
+    expect(Object.keys(stored).sort()).toEqual(['appLink', 'id', 'images', 'in_stock', 'on_sale', 'price', 'purchaseable', 'regular_price', 'title', 'visible']);
+    expect(stored.images).toEqual([{ src: 'http://shop.test/a.svg' }]);
+
+    const again = listPage(services);
+    await settle();
+    const [shownBefore, shownAgain] = [first.products[0].products[0], again.products[0].products[0]];
+    expect(again.picture(shownAgain)).toBe(first.picture(shownBefore));
+    expect({ ...shownAgain, description: undefined, short_description: undefined, variations: undefined, images: undefined })
+      .toEqual({ ...shownBefore, description: undefined, short_description: undefined, variations: undefined, images: undefined });
   });
 
   it('an empty stored unit gives the Arabic-yeh fallback when restoring', async () => {
@@ -174,6 +265,21 @@ describe('WoocommerceCtrl', () => {
     expect(ctrl.newProducts.map((p) => p.id)).not.toContain(99);
     expect(ctrl.newProducts).toHaveLength(20);
     expect(asked(services)).toEqual(['1/20', '2/20', '1/20']);
+  });
+
+  it('a refresh forgets the write still waiting: the list before it does not come back', async () => {
+    const services = createTestServices();
+    let hang = false;
+    services.platform.http.use(() => (hang ? new Promise<never>(() => {}) : undefined));
+    fakeSite(services, 25);
+    const ctrl = listPage(services);
+    await settle(); // page 1 taken, its write waiting for an idle moment
+    hang = true;
+    ctrl.doRefresh();
+    ctrl.onLeave();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.storage.getNoExpired('wooAllProductsPageCache')).toBe('');
+    expect(services.storage.getNoExpired('wooAllProductsCache')).toBe('');
   });
 
   it.each([

@@ -10,7 +10,7 @@ import {
 } from './store.rules';
 import { WOO_CACHE_SHOP, WOO_CURRENCY, WOO_LIST_CACHES } from './storeKeys';
 import { clientReaches, makeShopCurrent, makeStoreClient, showConnectionFailure, storeShopKeys, wooNetworkRecord, type ShownShop } from './storeState';
-import { listCacheOwner, readListCache, writeListCache } from './listCache';
+import { ListCacheWriter, NO_CACHED_LIST, listCacheOwner, readListCache } from './listCache';
 import { PageTimers } from '../shop/catalogue/timers';
 import { indicatorOf, type Indicator } from '../shop/catalogue/catalogue.rules';
 import { listPageEntered, listPageLeft } from './shownListPage';
@@ -74,9 +74,13 @@ export class WoocommerceCtrl {
   measureTick = 0;
 
   private timers = new PageTimers();
+  private readonly cache: ListCacheWriter;
   private indicators: Indicator[] = [];
   /** A refresh starts a new generation; answers of an older one are dropped. */
   private generation = 0;
+  /** The pause after a page is running; the end reached meanwhile brings the next page after it. */
+  private pausing = false;
+  private endReachedInPause = false;
   private entered = false;
   private reactionPending = false;
   private settingsApplied = false;
@@ -90,6 +94,7 @@ export class WoocommerceCtrl {
     private readonly prompt: SearchPrompt,
   ) {
     this.badge = new CartBadge(services, scope);
+    this.cache = new ListCacheWriter(services);
   }
 
   /**
@@ -120,11 +125,13 @@ export class WoocommerceCtrl {
 
   onLeave(): void {
     listPageLeft(this);
+    this.cache.flush();
   }
 
   dispose(): void {
     this.badge.dispose();
     listPageLeft(this);
+    this.cache.flush();
     this.timers.clear();
     this.generation += 1;
   }
@@ -179,7 +186,12 @@ export class WoocommerceCtrl {
     return this.newProductsLoader || this.network;
   }
 
-  WooGetProducts(): void {
+  /**
+   * Loads from where the list stands. A load that starts the list (the page's reaction, a
+   * refresh) takes the cache first; the next page of a list under way goes on from its own state,
+   * since the cache holds its first pages only (or another visit's list).
+   */
+  WooGetProducts(takeCache = true): void {
     if (this.busy) return;
     const { storage, loading } = this.services;
     loading.show();
@@ -193,7 +205,8 @@ export class WoocommerceCtrl {
       this.searchQuery = '';
     }
     this.storeKeys();
-    const start = loadStart(readListCache(this.services, this.cacheOwner), fresh);
+    const cached = takeCache ? readListCache(this.services, this.cacheOwner) : NO_CACHED_LIST;
+    const start = loadStart(cached, fresh);
     if (start.kind === 'complete') {
       this.pushCards = start.cards;
       this.products = start.cards;
@@ -252,14 +265,23 @@ export class WoocommerceCtrl {
     this.page = next.page;
     if (!next.ended) {
       const generation = this.generation;
+      this.pausing = true;
       this.timers.later(BUSY_RELEASE_MS, () => {
-        if (generation === this.generation) this.busy = false;
+        if (generation !== this.generation) return;
+        this.pausing = false;
+        this.busy = false;
+        // The end was reached during the pause (a flick to the bottom): the loader will not ask
+        // again until the list moves, so the next page comes now.
+        if (this.endReachedInPause) {
+          this.endReachedInPause = false;
+          this.loadNext();
+        }
       });
     }
     this.products = this.pushCards;
     if (this.currency_symbol === '') this.currency_symbol = unitOrFallback('');
     // The newest-products page starts afresh on every load: its first ten are no list to go on from.
-    if (!this.newProductsLoader) writeListCache(this.services, this.cacheOwner, this);
+    if (!this.newProductsLoader) this.cache.keep(this.cacheOwner, requested, this);
     else this.services.storage.setNoExpired(WOO_CURRENCY, this.currency_symbol);
     this.services.loading.hide();
     this.endIndicators();
@@ -273,12 +295,18 @@ export class WoocommerceCtrl {
   /** The end-of-list loader reached the end of the list. */
   nextPage(event?: unknown): void {
     this.hold(event);
+    if (this.pausing) this.endReachedInPause = true;
     if (this.busy || this.page === 'end') {
       this.endIndicators();
       return;
     }
+    this.loadNext();
+  }
+
+  /** The next page; a network page goes on as an ordinary list of its shop (its first page was a fresh start). */
+  private loadNext(): void {
     this.network = false;
-    this.WooGetProducts();
+    this.WooGetProducts(false);
   }
 
   /** Pull-to-refresh: everything again from page 1, the list caches dropped. */
@@ -288,10 +316,13 @@ export class WoocommerceCtrl {
     this.page = 1;
     this.cardsKey = 0;
     this.busy = false;
+    this.pausing = false;
+    this.endReachedInPause = false;
     this.pushCards = [];
     this.products = [];
     this.newProducts = [];
     this.searchQuery = '';
+    this.cache.drop();
     for (const key of [...WOO_LIST_CACHES, WOO_CACHE_SHOP]) this.services.storage.removeNoExpired(key);
     this.WooGetProducts();
     refresher?.complete();

@@ -55,6 +55,10 @@ describe('layOutProducts', () => {
     expect(ids(second.cards)).toEqual([[1, 2], [3, 4], [5, 6], [7, 8], [9, 10], [11, 12]]);
     expect(second.cardsKey).toBe(6);
     expect(first.cards[3].products).toHaveLength(1); // the earlier result is not changed
+    // Cards the page did not touch stay the same objects, so only the completed and new ones redraw.
+    expect(second.cards.slice(0, 3)).toEqual(first.cards.slice(0, 3));
+    second.cards.slice(0, 3).forEach((card, i) => expect(card).toBe(first.cards[i]));
+    expect(second.cards[3]).not.toBe(first.cards[3]);
   });
 
   it('skips products hidden or without the flag, and links the kept ones', () => {

@@ -79,6 +79,8 @@ export interface Laid {
 /**
  * Two products to a card in arrival order; a card left open by one page is completed by the
  * first product kept from the next. Hidden products (or ones without `visible`) are skipped.
+ * Cards the page does not touch are handed back as the same objects (the list draws only what
+ * changed); a card it completes is a copy, so the earlier result stays as it was.
  */
 export function layOutProducts(
   cards: readonly ProductCard[],
@@ -86,15 +88,20 @@ export function layOutProducts(
   received: readonly WooProduct[],
   link: (product: WooProduct) => string,
 ): Laid {
-  const out = cards.map((c) => ({ products: [...c.products] }));
+  const out = [...cards];
+  const copied = new Set<number>();
   const kept: WooProduct[] = [];
   let key = cardsKey;
   for (const product of received) {
     if (product?.visible !== true) continue;
     const shown = { ...product, appLink: link(product) };
     const open = out[key];
-    if (open) open.products.push(shown);
-    else out[key] = { products: [shown] };
+    if (!open) out[key] = { products: [shown] };
+    else if (copied.has(key) || key >= cards.length) open.products.push(shown);
+    else {
+      out[key] = { products: [...open.products, shown] };
+      copied.add(key);
+    }
     if (out[key].products.length >= 2) key += 1;
     kept.push(shown);
   }

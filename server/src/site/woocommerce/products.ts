@@ -62,6 +62,13 @@ export function findProduct(db: Db, id: number): WooProductRow | null {
 
 export const pictureName = (row: Pick<WooProductRow, 'slug'>) => `${row.slug}.svg`;
 
+/** The product whose picture has this name (see `pictureName`): a slug is unique in the shop. */
+export function productOfPicture(db: Db, name: string): WooProductRow | null {
+  if (!name.endsWith('.svg')) return null;
+  const slug = name.slice(0, -'.svg'.length);
+  return (db.prepare('SELECT * FROM woo_products WHERE slug = ?').get(slug) as WooProductRow | undefined) ?? null;
+}
+
 const money = (value: number) => String(value);
 const shownMoney = (value: number) => `<span class="amount">${value.toLocaleString('fa-IR')}&nbsp;تومان</span>`;
 

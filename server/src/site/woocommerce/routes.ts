@@ -3,7 +3,7 @@ import { siteFontRoutes } from './siteFonts';
 import { shopPicture, type Motif } from '../../lib/pictures';
 import { publicBase } from '../../lib/markup';
 import {
-  attributeExists, attributeTerms, findProduct, findProducts, legacyProduct, pictureName, productReviews, productShape, shopAttributes,
+  attributeExists, attributeTerms, findProduct, findProducts, legacyProduct, productOfPicture, productReviews, productShape, shopAttributes,
   type WooProductRow,
 } from './products';
 import { keysMatch } from './keys';
@@ -264,16 +264,16 @@ function shopRestRoutes(app: FastifyInstance, site: string): void {
 
   app.get<{ Params: { name: string } }>(
     `${site}/wp-content/uploads/woo/:name`,
-    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[a-z]+-[0-9]+\\.svg$' } } } } },
+    // The name is the product's slug (any number of words), so the product is found by it.
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 200, pattern: '^[a-z0-9]+(-[a-z0-9]+)*\\.svg$' } } } } },
     async (req, reply) => {
-      const id = Number(/-(\d+)\.svg$/.exec(req.params.name)![1]);
       const shop = shopOfRequest(app, req);
       if (!shop) return reply.code(404).type('text/plain').send('Not found');
       let picture: string | null = null;
       if (req.params.name === shopLogoName(shop)) picture = shopPicture('gift', shop.id * 7);
       else {
-        const row = findProduct(shop.db, id);
-        if (row && pictureName(row) === req.params.name) picture = shopPicture(MOTIF[row.kind], row.id);
+        const row = productOfPicture(shop.db, req.params.name);
+        if (row) picture = shopPicture(MOTIF[row.kind], row.id);
       }
       if (!picture) return reply.code(404).type('text/plain').send('Not found');
       // A picture is data, never a document: no scripts run even when opened on its own.

@@ -82,6 +82,20 @@ describe('site WooCommerce REST', () => {
     expect((await app.inject({ url: `/site/wc-api/v3/products/999?${auth}` })).statusCode).toBe(404);
   });
 
+  it('serves the picture of a product whose slug has several words and does not end in its id', async () => {
+    const { app } = await freshServer({ publicUrl: 'http://shop.test' });
+    app.db
+      .prepare("INSERT INTO woo_products (id, title, slug, kind, regular_price, created_at) VALUES (900, 'کارگاه تابستانی', 'summer-calligraphy-workshop-2', 'workshop', 1000, '2019-01-01T00:00:00Z')")
+      .run();
+    const page = (await app.inject({ url: list('page=2&filter[limit]=20') })).json() as Answer;
+    const src = page.products.find((p) => p.id === 900)!.images[0].src;
+    expect(src).toBe('http://shop.test/site/wp-content/uploads/woo/summer-calligraphy-workshop-2.svg');
+    const picture = await app.inject({ url: src.replace('http://shop.test', '') });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect((await app.inject({ url: '/site/wp-content/uploads/woo/summer-calligraphy-workshop-3.svg' })).statusCode).toBe(404);
+  });
+
   it('answers under /site/ even with the built app served at "/"', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'velgard-woo-dist-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
