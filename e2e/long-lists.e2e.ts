@@ -41,13 +41,22 @@ function scrollShop(page: Page, to: 'end' | 'top' | number) {
 }
 
 describe('long lists', () => {
-  it('home -> shop: the first catalogue request goes out as the tap lands, once, and the cards show from its answer', async () => {
+  // Tapped at once, the shop's code is still on its way; after the home page has stood idle it
+  // is there, and the page is shown before the answer is in.
+  it.each([
+    ['as soon as the home page shows', false],
+    ['after the home page has stood idle', true],
+  ])('home -> shop %s: the first catalogue request goes out as the tap lands, once, and the cards show from its answer', async (_, idle) => {
     const phone = await stack.newPage();
     const { page } = phone;
     const catalogue: string[] = [];
     page.on('request', (r) => void (r.url().includes('getAllProducts') && catalogue.push(r.url())));
     await openApp(stack, phone);
     await page.locator('.home-page .menu-item', { hasText: 'فروش خدمات و کنسرت' }).first().waitFor();
+    if (idle) {
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(1500);
+    }
     // The end of the tap's own task: a timer set from the tap runs in the next one.
     await page.evaluate(() => {
       addEventListener('click', () => setTimeout(() => ((window as unknown as { tapTaskEnded: number }).tapTaskEnded = performance.now())), { capture: true, once: true });

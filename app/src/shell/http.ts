@@ -50,11 +50,21 @@ export function withQuery(url: string, fields: FormFields): string {
 /** How a request may be given up by the one who made it: `signal` aborts it (it then fails with no answer). */
 export interface RequestOptions {
   signal?: AbortSignal;
+  /**
+   * Sent ahead for a page not shown yet (as the tap that opens it lands): it belongs to no page,
+   * so leaving the page it was sent from does not give it up, until `adopt` hands it to the page
+   * that takes its answer.
+   */
+  ahead?: boolean;
 }
+
+/** The owner of requests sent ahead, until a page adopts them. */
+const AHEAD = Symbol('sent ahead');
 
 interface Pending {
   owner: unknown;
   method: 'GET' | 'POST';
+  url: string;
   abandon(): void;
 }
 
@@ -93,6 +103,11 @@ export class RequestClient {
     return [...this.pending].some((p) => p.owner === owner);
   }
 
+  /** Requests sent ahead to `url` and still on the way become the shown page's own. */
+  adopt(url: string): void {
+    for (const p of this.pending) if (p.owner === AHEAD && p.url === url) p.owner = this.owner;
+  }
+
   /** Gives up `owner`'s requests (only its reads when `readsOnly`); true when there were any. */
   abandon(owner: unknown, options: { readsOnly?: boolean } = {}): boolean {
     const mine = [...this.pending].filter((p) => p.owner === owner && (!options.readsOnly || p.method === 'GET'));
@@ -105,14 +120,15 @@ export class RequestClient {
    * themselves), owned and given up like the client's own.
    */
   readonly direct: HttpTransport = {
-    send: (request) => this.track(request.method, false, request.signal, (signal) => this.transport.send({ ...request, signal })),
+    send: (request) => this.track(request.method, request.url, this.owner, false, request.signal, (signal) => this.transport.send({ ...request, signal })),
   };
 
   private async send(method: 'GET' | 'POST', url: string, body?: string, headers?: Record<string, string>, options: RequestOptions = {}) {
     this.events.emit('loading:show');
     let response: HttpResponse;
     try {
-      response = await this.track(method, true, options.signal, (signal) => this.transport.send({ method, url, body, headers, signal }));
+      const owner = options.ahead ? AHEAD : this.owner;
+      response = await this.track(method, url, owner, true, options.signal, (signal) => this.transport.send({ method, url, body, headers, signal }));
     } catch {
       throw new HttpError(0, '');
     }
@@ -123,6 +139,8 @@ export class RequestClient {
   /** One request on the way: settled as the transport settles it, or never once abandoned. */
   private track(
     method: 'GET' | 'POST',
+    url: string,
+    owner: unknown,
     hook: boolean,
     callerSignal: AbortSignal | undefined,
     run: (signal: AbortSignal) => Promise<HttpResponse>,
@@ -139,8 +157,9 @@ export class RequestClient {
         return true;
       };
       const entry: Pending = {
-        owner: this.owner,
+        owner,
         method,
+        url,
         abandon: () => {
           if (end()) abort.abort();
         },

@@ -80,4 +80,18 @@ describe('the shop page\'s first request, sent as the tap lands', () => {
     expect(ctrl.moreDataCanBeLoaded()).toBe(false);
     expect(catalogueRequests(s)).toHaveLength(1);
   });
+
+  it('survives the page it was sent from being left, and is given up with the shop page once taken', async () => {
+    const s = services();
+    s.http.owner = 'home';
+    shopGetAhead(s, SL, firstPageFields('self', 'on'));
+    // The router leaves home before the answer is in (the shop's code was already loaded).
+    expect(s.http.abandon('home', { readsOnly: true })).toBe(false);
+    s.http.owner = 'shop';
+    const ctrl = openShopPage(s);
+    expect(s.http.hasPending('shop')).toBe(true);
+    await settle();
+    expect(ctrl.products.flat().map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(catalogueRequests(s)).toHaveLength(1);
+  });
 });

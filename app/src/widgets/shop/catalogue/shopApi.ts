@@ -26,6 +26,8 @@ export async function shopGet(services: Services, action: string, sl: string, fi
   const early = ahead.get(url);
   ahead.delete(url);
   const fresh = early && Date.now() - early.at <= AHEAD_FRESH_MS;
+  // Still on its way, it is this page's from now on: leaving the page gives it up.
+  if (fresh) services.http.adopt(url);
   const response = await (fresh ? early.answer : services.http.get(url));
   return response.json<unknown>();
 }
@@ -49,7 +51,8 @@ export function shopGetAhead(services: Services, sl: string, fields: FormFields)
   if (!sl) return;
   const url = catalogueAddress(services, 'getAllProducts', sl, fields);
   if (asked.has(url) || ahead.has(url)) return;
-  const answer = services.http.get(url);
+  // Not the page's it was sent from: leaving that page (to this one) must not give it up.
+  const answer = services.http.get(url, [], { ahead: true });
   answer.catch(() => undefined); // the page sees the failure when it takes the answer
   ahead.set(url, { at: Date.now(), answer });
 }
