@@ -8,6 +8,7 @@ import { deferredElements } from './build/deferredElements';
 import { preloadFirstPage } from './build/preloadFirstPage';
 import { subsetFonts } from './build/subsetFonts';
 import { webApp } from './build/webApp';
+import { iconSheetPlugin } from './build/iconSheet';
 import { pageFileOfSlug } from './app/src/templates/pageTable';
 
 const overrides = collectOverrides(process.env);
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     deferredElements(),
     preloadFirstPage(firstPageFile),
     subsetFonts(),
+    iconSheetPlugin(fileURLToPath(new URL('./app/public', import.meta.url))),
     ...(mode === 'phone'
       ? []
       : webApp({ firstPageHash: overrides.firstPageHash ?? configDefaults.firstPageHash, themeColour: overrides.statusBarColor ?? configDefaults.statusBarColor })),

@@ -12,11 +12,22 @@ import { FIRST_PAGE_SHOWN_EVENT as FIRST_PAGE_SHOWN } from '../app/src/shell/aft
  * after a few seconds at the latest), so it never competes with that page. Pages that show a
  * refresher define it themselves before they render (app/src/shell/ui/refresher.ts).
  */
-export const DEFERRED_ELEMENTS = ['ion-alert', 'ion-modal', 'ion-refresher', 'ion-refresher-content'];
+export const DEFERRED_ELEMENTS = [
+  'ion-alert',
+  'ion-modal',
+  'ion-refresher',
+  'ion-refresher-content',
+  // Icons draw their picture asynchronously anyway; the endless loader and its spinner show only
+  // at a list's end. None of them is on the first page.
+  'ion-icon',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
+  'ion-spinner',
+];
 
 const PREFIX = '\0velgard-deferred:';
 const VUE_LAYER = /@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
-const definition = /^@ionic\/core\/components\/(ion-[\w-]+)\.js$/;
+const definition = /^(?:@ionic\/core|ionicons)\/components\/(ion-[\w-]+)\.js$/;
 
 export function deferredElements(tags: readonly string[] = DEFERRED_ELEMENTS): Plugin {
   return {

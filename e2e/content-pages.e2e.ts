@@ -49,6 +49,31 @@ describe('menu pages', () => {
     expect(boxes[3].top).toBeGreaterThan(boxes[0].top);
   });
 
+  it("every menu's icons come from the icon sheet: each names a symbol the sheet has, drawn square and not empty", async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    for (const [name, menuSlug, entries] of menuPages) {
+      await openApp(stack, phone, `#/nav/${menuSlug}`);
+      await waitForRoute(page, menuSlug);
+      const icons = await shown(page).locator('.menu-icon').evaluateAll(async (svgs) => {
+        const use = (svg: Element) => svg.querySelector('use')?.getAttribute('href') ?? '';
+        const sheets = new Map<string, Document>();
+        for (const address of new Set(svgs.map((svg) => use(svg).split('#')[0]!))) {
+          const text = await (await fetch(address)).text();
+          sheets.set(address, new DOMParser().parseFromString(text, 'image/svg+xml'));
+        }
+        return svgs.map((svg) => {
+          const [address, id] = use(svg).split('#');
+          const box = svg.getBoundingClientRect();
+          const drawn = (svg.querySelector('use') as SVGGraphicsElement | null)?.getBBox();
+          return { id, inSheet: !!sheets.get(address!)?.getElementById(id!), square: Math.abs(box.width - box.height) < 0.5 && box.width > 0, drawn: (drawn?.width ?? 0) > 0 };
+        });
+      });
+      expect(icons.map((i) => i.id), name).toEqual(entries.map((e) => e.icon));
+      expect(icons.filter((i) => !i.inSheet || !i.square || !i.drawn), name).toEqual([]);
+    }
+  });
+
   it('the circular icons sit in the middle of their columns', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone, `#/nav/${slugs.socialMenu}`);

@@ -221,6 +221,36 @@ describe('side menu', () => {
     expect(await menu.settledShift()).toBe(270);
   });
 
+  it('opens by its button tapped while its code is still on the way, once that code has come', async () => {
+    const phone = await stack.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route(/\/assets\/TolmexSocialMenu-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(stack, phone);
+    await phone.page.locator('.home-page .menu-item').first().waitFor();
+    await phone.page.locator('.velgard-menu-button').tap();
+    expect(await phone.page.locator('.tolmexsocialmenu').count()).toBe(0);
+    release();
+    const menu = new SideMenu(phone.page, await phone.context.newCDPSession(phone.page));
+    await expect.poll(() => phone.page.locator('.tolmexsocialmenu.opened').count()).toBe(1);
+    expect(await menu.settledShift()).toBe(0);
+  });
+
+  it('comes once its code, cut off on the way, is asked for again', async () => {
+    const phone = await stack.newPage();
+    let cutOff = 0;
+    await phone.page.route(/\/assets\/TolmexSocialMenu-[\w-]+\.js$/, (route) => (cutOff++ === 0 ? route.abort('connectionreset') : route.continue()));
+    await openApp(stack, phone);
+    await phone.page.locator('.home-page .menu-item').first().waitFor();
+    await phone.page.locator('.tolmexsocialmenu').waitFor({ state: 'attached', timeout: 10_000 });
+    expect(cutOff).toBe(2);
+    await phone.page.locator('.velgard-menu-button').tap();
+    await expect.poll(() => phone.page.locator('.tolmexsocialmenu.opened').count()).toBe(1);
+  });
+
   it("opens an entry's page and closes", async () => {
     const { phone, menu } = await phoneWithMenu();
     await phone.page.locator('.velgard-menu-button').tap();

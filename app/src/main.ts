@@ -166,8 +166,7 @@ async function main(): Promise<void> {
 
   runStartup(ctx);
   listenForPaymentReturns(ctx.platform, getServices);
-  await nextTask();
-
+  // The toolkit's set-up (its config and look) goes with this task; mounting the frame has its own.
   const app = createApp(AppFrame);
   app.use(IonicVue, {
     mode: 'md',
@@ -177,6 +176,8 @@ async function main(): Promise<void> {
     hardwareBackButton: false,
   });
   app.provide(servicesKey, getServices());
+  await nextTask();
+
   app.mount('#app');
   // The first page renders in a task of its own: the frame's task and the page's stay short.
   await nextTask();

@@ -4,7 +4,7 @@ import { slugs } from './slugs';
 export interface MenuEntry {
   label: string;
   slug: string;
-  /** Name of a shared icon, img/index/icon-<name>.svg. */
+  /** Name of a shared icon, img/index/icon-<name>.svg (drawn from the icon sheet made of those files). */
   icon: string;
   colour: string;
 }
