@@ -155,7 +155,9 @@ describe('keyboard focus where the page is not plain', () => {
       [`#/nav/${slugs.articles}`, ''],
     ] as const) {
       await openApp(stack, phone, hash);
-      await onShownPage(page, '*').first().waitFor();
+      // Something of the page drawn: a served page's own root has no height (its scroll root
+      // holds the content), so its first element is never "visible".
+      await onShownPage(page, '*').filter({ visible: true }).first().waitFor();
       await page.waitForFunction(() => !document.querySelector('#velgard-loading:not([hidden])'));
       if (control) {
         expect(await tabTo(page, control)).toBe(true);

@@ -79,6 +79,9 @@ describe('page history', () => {
   it('offline, a link to a page not yet fetched keeps the page and its address and says so', async () => {
     const phone = await phoneAt();
     const { page } = phone;
+    // The element code the start loads after the first page has all come: on a slow run it was
+    // still on its way when the connection went, and its failed imports are not what this covers.
+    await page.waitForLoadState('networkidle');
     await phone.context.setOffline(true);
     // Two pages whose markup comes from the backend (a page's code not yet loaded fails the same
     // way: the router's unit test covers it, as the start may already have fetched every chunk).

@@ -3,8 +3,11 @@ import type { Page } from 'playwright-core';
 import { openApp, startStack, type Stack } from './support/harness';
 
 const SHOP = '#/nav/xn-0qd1ipacxiphve1olctw27n';
+const FEED = '#/nav/xn-mgbaj7gld';
 /** The demo's 26 products and this many after them: seven pages, a long list. */
 const PRODUCTS = 140;
+/** Feed entries, all in one answer: a long list whose blocks are made a few at a time. */
+const ENTRIES = 300;
 
 let stack: Stack;
 beforeAll(async () => {
@@ -13,17 +16,23 @@ beforeAll(async () => {
   const add = db.prepare(
     'INSERT INTO shop_products (shop_id, category_id, title, cover, real_price, sort_order) VALUES (1, 1, ?, ?, 100000, ?)',
   );
+  const entry = db.prepare('INSERT INTO rss_items (feed_id, position, title, content, picture, permalink, date) VALUES (1, ?, ?, ?, 0, ?, ?)');
+  const entriesHad = (db.prepare('SELECT COUNT(*) AS n FROM rss_items WHERE feed_id = 1').get() as { n: number }).n;
   db.transaction(() => {
     for (let i = 27; i <= PRODUCTS; i++) add.run(`محصول آزمایشی ${i}`, `/uploads/shop/p${1 + (i % 24)}.svg`, 1000 + i);
+    for (let i = entriesHad + 1; i <= ENTRIES; i++) {
+      entry.run(i, `مقاله آزمایشی ${i}`, `<p>متن مقاله ${i}</p>`, `https://poyesh.velgard.example/articles/${i}`, new Date(Date.UTC(2026, 0, 1) - i * 86400_000).toISOString());
+    }
   })();
 });
 afterAll(async () => stack?.stop());
 
 const shopContent = '#mainContent > section:not([hidden]) .shop-content';
+const feedContent = '#mainContent > section:not([hidden]) .feed-page-content';
 // Text content, not the rendered text: cards off screen are not rendered (content-visibility).
 const cardTitles = (page: Page) => page.locator(`${shopContent} .shop-grid .shop-card-title`).allTextContents();
 
-function scrollShop(page: Page, to: 'end' | 'top' | number) {
+function scrollShop(page: Page, to: 'end' | 'top' | number, selector = shopContent) {
   return page.evaluate(
     async ({ selector, to }) => {
       const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(selector)!;
@@ -36,7 +45,7 @@ function scrollShop(page: Page, to: 'end' | 'top' | number) {
       } else area.scrollTop = to === 'top' ? 0 : to;
       return area.scrollTop;
     },
-    { selector: shopContent, to },
+    { selector, to },
   );
 }
 
@@ -130,6 +139,35 @@ describe('long lists', () => {
     // Back at the top: the first cards again, first to last in the shop's order.
     await scrollShop(page, 'top');
     await expect.poll(async () => (await cardTitles(page))[0]).toBe(firstTitle);
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a long feed comes in one answer: its first entries show, and scrolled to its end it holds every entry in order', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    await openApp(stack, phone, FEED);
+    const titles = () => page.locator(`${feedContent} .feed-card .feed-title`).allTextContents();
+    await page.locator(`${feedContent} .feed-card`).first().waitFor();
+    const first = await titles();
+    expect(first.length).toBeGreaterThan(0);
+    const last = `مقاله آزمایشی ${ENTRIES}`;
+    await expect
+      .poll(
+        async () => {
+          await scrollShop(page, 'end', feedContent);
+          return (await titles()).includes(last);
+        },
+        { timeout: 30_000, interval: 400 },
+      )
+      .toBe(true);
+    // At the end: the last entries in their order, the first ones let go far above.
+    const numbered = (await titles()).filter((t) => t.startsWith('مقاله آزمایشی')).map((t) => Number(t.split(' ').at(-1)));
+    expect(numbered.at(-1)).toBe(ENTRIES);
+    expect(numbered).toEqual(numbered.map((_, i) => numbered[0] + i));
+    expect(await titles()).not.toContain(first[0]);
+    // Back at the top: the first entries again.
+    await scrollShop(page, 'top', feedContent);
+    await expect.poll(async () => (await titles())[0]).toBe(first[0]);
     expect(phone.errors).toEqual([]);
   });
 });

@@ -11,17 +11,20 @@ export const LONG_LIST = 100;
 
 /**
  * A cutter of a list into blocks of `size` that hands back the same block arrays for the part
- * of the list that did not change, so appending a page renders the new block only.
+ * of the list that did not change, so appending a page renders the new block only. The first
+ * block may be smaller (`first`): it is made with the page, the others as they come near, so a
+ * first block of about a screenful keeps the first render to what is seen.
  */
-export function blockCutter<T>(size = BLOCK_SIZE): (items: readonly T[]) => T[][] {
+export function blockCutter<T>(size = BLOCK_SIZE, first = size): (items: readonly T[]) => T[][] {
   let previous: T[][] = [];
   return (items) => {
     const blocks: T[][] = [];
-    for (let start = 0, b = 0; start < items.length; start += size, b++) {
-      const end = Math.min(items.length, start + size);
-      const old = previous[b];
+    for (let start = 0; start < items.length; ) {
+      const end = Math.min(items.length, start + (blocks.length === 0 ? first : size));
+      const old = previous[blocks.length];
       const same = old !== undefined && old.length === end - start && old.every((item, i) => item === items[start + i]);
       blocks.push(same ? old : items.slice(start, end));
+      start = end;
     }
     previous = blocks;
     return blocks;
