@@ -251,6 +251,13 @@ export async function fingerOn(phone: PhonePage) {
     },
     /** A slow pull down from the top of a list, as a thumb pulls to refresh (a move a frame). */
     async pullDown(): Promise<void> {
+      // The shown page's refresher takes a pull only once the toolkit has set up its gesture
+      // (after its scroll area and the gesture code have come); a pull before that is a plain
+      // scroll. A page makes its refresher a frame or two after its first paint.
+      await phone.page.waitForFunction(() => {
+        const refresher = document.querySelector<HTMLElement & { gesture?: unknown }>('#mainContent > section:not([hidden]) ion-refresher');
+        return refresher?.gesture !== undefined;
+      });
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(180, 200) });
       for (let y = 215; y <= 440; y += 15) {
         await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(180, y) });
