@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { slugs } from '../app/src/templates/slugs';
 import { focusIndicator } from './support/a11y';
+import { contrastRatio, type Rgb } from './support/pixels';
 import { onShownPage, openApp, openShopNetwork, startStack, type Stack } from './support/harness';
 
 let stack: Stack;
@@ -10,19 +11,19 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-/** The focused element's ring: its width, and its contrast against the page colour behind the control. */
+/** The focused element's ring: its style, width and colour, and the page colour behind the control. */
 const focusRing = `(() => {
   const el = document.activeElement;
   const style = getComputedStyle(el);
   const rgb = (c) => c.match(/[\\d.]+/g).slice(0, 3).map(Number);
-  const lum = ([r, g, b]) => {
-    const f = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
-  };
   let behind = el.parentElement;
   while (behind && rgb(getComputedStyle(behind).backgroundColor).length === 3 && /rgba\\(.*, 0\\)|transparent/.test(getComputedStyle(behind).backgroundColor)) behind = behind.parentElement;
-  const [a, b] = [lum(rgb(style.outlineColor)), lum(rgb(behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)'))];
-  return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), contrast: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+  return {
+    style: style.outlineStyle,
+    width: parseFloat(style.outlineWidth),
+    colour: rgb(style.outlineColor),
+    behind: rgb(behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)'),
+  };
 })()`;
 
 /** Presses Tab until the focused element (or the toolkit host around it) matches `css`; false if it never does. */
@@ -57,8 +58,9 @@ describe('keyboard focus', () => {
         await field.focus();
         // Keyboard focus: the ring shows as it does after a Tab.
         await page.keyboard.press('Shift');
-        const ring = await page.evaluate<{ style: string; width: number; contrast: number }>(focusRing);
-        expect({ slug, css, ...ring, contrast: ring.contrast >= 3, width: ring.width >= 2 }).toEqual({ slug, css, style: 'solid', width: true, contrast: true });
+        const ring = await page.evaluate<{ style: string; width: number; colour: Rgb; behind: Rgb }>(focusRing);
+        const contrast = contrastRatio(ring.colour, ring.behind);
+        expect({ slug, css, style: ring.style, contrast: contrast >= 3, width: ring.width >= 2 }).toEqual({ slug, css, style: 'solid', width: true, contrast: true });
         expect(shortRings([await ringOf(page, `${slug} ${css}`)])).toEqual([]);
       }
     }
