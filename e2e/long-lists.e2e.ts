@@ -32,7 +32,7 @@ const feedContent = '#mainContent > section:not([hidden]) .feed-page-content';
 // Text content, not the rendered text: cards off screen are not rendered (content-visibility).
 const cardTitles = (page: Page) => page.locator(`${shopContent} .shop-grid .shop-card-title`).allTextContents();
 
-function scrollShop(page: Page, to: 'end' | 'top' | number, selector = shopContent) {
+function scrollList(page: Page, to: 'end' | 'top' | number, selector = shopContent) {
   return page.evaluate(
     async ({ selector, to }) => {
       const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(selector)!;
@@ -97,7 +97,7 @@ describe('long lists', () => {
     await expect
       .poll(
         async () => {
-          await scrollShop(page, 'end');
+          await scrollList(page, 'end');
           return (await cardTitles(page)).includes(last);
         },
         { timeout: 30_000, interval: 400 },
@@ -118,11 +118,11 @@ describe('long lists', () => {
       const area = await content.getScrollElement();
       return Math.round(area.scrollHeight / 2);
     }, shopContent);
-    await scrollShop(page, middle);
+    await scrollList(page, middle);
     const card = page.locator(`${shopContent} .shop-grid .shop-card`, { hasText: 'محصول آزمایشی 70' });
     await card.waitFor({ timeout: 5000 });
     await card.scrollIntoViewIfNeeded();
-    const place = await scrollShop(page, await page.evaluate(async (selector) => {
+    const place = await scrollList(page, await page.evaluate(async (selector) => {
       const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(selector)!;
       return (await content.getScrollElement()).scrollTop;
     }, shopContent));
@@ -137,7 +137,7 @@ describe('long lists', () => {
     await expect.poll(() => card.isVisible()).toBe(true);
 
     // Back at the top: the first cards again, first to last in the shop's order.
-    await scrollShop(page, 'top');
+    await scrollList(page, 'top');
     await expect.poll(async () => (await cardTitles(page))[0]).toBe(firstTitle);
     expect(phone.errors).toEqual([]);
   });
@@ -154,7 +154,7 @@ describe('long lists', () => {
     await expect
       .poll(
         async () => {
-          await scrollShop(page, 'end', feedContent);
+          await scrollList(page, 'end', feedContent);
           return (await titles()).includes(last);
         },
         { timeout: 30_000, interval: 400 },
@@ -166,7 +166,7 @@ describe('long lists', () => {
     expect(numbered).toEqual(numbered.map((_, i) => numbered[0] + i));
     expect(await titles()).not.toContain(first[0]);
     // Back at the top: the first entries again.
-    await scrollShop(page, 'top', feedContent);
+    await scrollList(page, 'top', feedContent);
     await expect.poll(async () => (await titles())[0]).toBe(first[0]);
     expect(phone.errors).toEqual([]);
   });
