@@ -27,7 +27,7 @@ db.transaction(() => {
     'INSERT INTO shop_variants (product_id, property, property_value, real_price, max_buy, number_buy, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   for (let i = shopHas + 1; i <= SHOP_PRODUCTS; i++) {
-    const id = product.run(1 + (i % 5), `بلیت کنسرت شماره ${i}`, `/uploads/shop/p${1 + (i % 24)}.svg`, 100000 + i * 1000, i % 3 ? 0 : 90000, lastSort + i).lastInsertRowid;
+    const id = product.run(1 + (i % 5), `بلیت کنسرت شماره ${i}`, `/uploads/shop/p${1 + (i % 24)}.webp`, 100000 + i * 1000, i % 3 ? 0 : 90000, lastSort + i).lastInsertRowid;
     if (i % 2) {
       variant.run(id, 'سانس', 'عصر', 100000 + i * 1000, 10, i % 11, 1);
       variant.run(id, 'سانس', 'شب', 120000 + i * 1000, -1, 0, 2);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { openToken } from '../../lib/tokens';
 import { publicBase } from '../../lib/markup';
+import { PICTURE_ENDING, pictureFormat, sendPicture } from '../../lib/pictureFiles';
 import { shopPicture, type Motif } from '../../lib/pictures';
 
 const item = {
@@ -50,7 +51,7 @@ export async function rssRoutes(app: FastifyInstance): Promise<void> {
         error: '',
         items: rows.map((r) => ({
           permalink: r.permalink,
-          image: r.picture ? `${base}/api/v1/widget/get/rss/picture/${r.picture}.svg` : '',
+          image: r.picture ? `${base}/api/v1/widget/get/rss/picture/${r.picture}.webp` : '',
           title: r.title,
           content: r.content,
           date: r.date,
@@ -61,13 +62,10 @@ export async function rssRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>(
     '/api/v1/widget/get/rss/picture/:name',
-    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[1-9][0-9]{0,2}\\.svg$' } } } } },
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: `^[1-9][0-9]{0,2}${PICTURE_ENDING}` } } } } },
     async (req, reply) => {
       const n = Number.parseInt(req.params.name, 10);
-      // A picture is data, never a document: no scripts run even when opened on its own.
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      reply.header('cache-control', 'public, max-age=86400');
-      return reply.type('image/svg+xml').send(shopPicture(MOTIFS[n % MOTIFS.length], n * 5 + 3));
+      return sendPicture(reply, shopPicture(MOTIFS[n % MOTIFS.length], n * 5 + 3), pictureFormat(req.params.name)!.format);
     },
   );
 }

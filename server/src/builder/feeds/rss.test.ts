@@ -15,7 +15,7 @@ describe('rss/getFeed', () => {
     expect([feed.success, feed.error]).toEqual([true, '']);
     expect(feed.items).toHaveLength(4);
     expect(Object.keys(feed.items[0]).sort()).toEqual(['content', 'date', 'image', 'permalink', 'title']);
-    expect(feed.items[0].image).toBe('http://velgard.test/api/v1/widget/get/rss/picture/1.svg');
+    expect(feed.items[0].image).toBe('http://velgard.test/api/v1/widget/get/rss/picture/1.webp');
     // The demo feed carries an entry without a picture and one with hostile markup, passed on as it is.
     const hostile = feed.items.find((i: { image: string }) => i.image === '');
     expect(hostile.content).toContain('<script>');
@@ -34,8 +34,10 @@ describe('rss/getFeed', () => {
     expect(res.json()).toEqual({ success: false, error, items: [] });
   });
 
-  it('serves the entries\' pictures as inert SVG and nothing outside their names', async () => {
+  it('serves the entries\' pictures as WebP, as inert SVG by their older names, and nothing outside their names', async () => {
     const { app } = await fresh();
+    const webp = await app.inject({ url: '/api/v1/widget/get/rss/picture/2.webp' });
+    expect([webp.statusCode, webp.headers['content-type'], webp.rawPayload.subarray(8, 12).toString()]).toEqual([200, 'image/webp', 'WEBP']);
     const res = await app.inject({ url: '/api/v1/widget/get/rss/picture/2.svg' });
     expect([res.statusCode, res.headers['content-type'], res.headers['content-security-policy']]).toEqual([
       200,

@@ -14,7 +14,7 @@ describe('instagram/getInfoForMobile', () => {
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain('@velgard.institute');
     expect(res.body.match(/class="insta-post"/g)).toHaveLength(4);
-    expect(res.body).toContain('src="http://velgard.test/api/v1/widget/get/instagram/picture/1.svg"');
+    expect(res.body).toContain('src="http://velgard.test/api/v1/widget/get/instagram/picture/1.webp"');
     const other = (await app.inject({ url: relay(campaign) })).body;
     expect(other).toContain('@poyesh.artists');
     // The campaign's demo posts carry hostile markup, relayed as the outside service gave it.

@@ -16,7 +16,7 @@ export function postsMarkup(base: string, account: { username: string; name: str
     .map(
       (p) =>
         `<a class="insta-post" href="https://www.instagram.com/p/${escapeHtml(p.shortcode)}/">` +
-        `<img src="${escapeHtml(base)}/api/v1/widget/get/instagram/picture/${p.id}.svg" alt="">` +
+        `<img src="${escapeHtml(base)}/api/v1/widget/get/instagram/picture/${p.id}.webp" alt="">` +
         `<p class="insta-caption">${p.caption}</p>` +
         `<p class="insta-likes">${p.likes} پسند</p></a>`,
     )

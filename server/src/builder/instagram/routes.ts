@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openToken } from '../../lib/tokens';
 import { publicBase } from '../../lib/markup';
+import { PICTURE_ENDING, pictureFormat, sendPicture } from '../../lib/pictureFiles';
 import { shopPicture, type Motif } from '../../lib/pictures';
 import { postsMarkup, type InstagramPost } from './markup';
 
@@ -38,13 +39,10 @@ export async function instagramRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>(
     '/api/v1/widget/get/instagram/picture/:name',
-    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[1-9][0-9]{0,5}\\.svg$' } } } } },
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: `^[1-9][0-9]{0,5}${PICTURE_ENDING}` } } } } },
     async (req, reply) => {
       const id = Number.parseInt(req.params.name, 10);
-      // A picture is data, never a document: no scripts run even when opened on its own.
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      reply.header('cache-control', 'public, max-age=86400');
-      return reply.type('image/svg+xml').send(shopPicture(MOTIFS[id % MOTIFS.length], id * 11 + 7, id % 3));
+      return sendPicture(reply, shopPicture(MOTIFS[id % MOTIFS.length], id * 11 + 7, id % 3), pictureFormat(req.params.name)!.format);
     },
   );
 }

@@ -32,8 +32,8 @@ describe('shop catalogue API', () => {
     expect(first.haveCategory).toBe(true);
     expect(first.categories.map((c: { cat_name: string }) => c.cat_name)).toContain('بلیت کنسرت');
     expect(first.special.length).toBeGreaterThan(0);
-    expect(first.noImg).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/shop\/no-image\.svg$/);
-    expect(first.data[0].cover).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/shop\/p1\.svg$/);
+    expect(first.noImg).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/shop\/no-image\.webp$/);
+    expect(first.data[0].cover).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/shop\/p1\.webp$/);
     expect(first.shop_slider_type).toBe(0);
 
     const second = (await get(app, 'getAllProducts', shopSl, '&page=2&categories_show_type=self&special_active=on')).json();
@@ -149,8 +149,11 @@ describe('shop served pages', () => {
     expect(page.template.match(/href="#\/nav\/category-products\/\d+"/g)).toHaveLength(5);
   });
 
-  it('serves the demo pictures as SVG that cannot run scripts', async () => {
+  it('serves the demo pictures as WebP made from their drawings, or as SVG that cannot run scripts', async () => {
     const app = await freshApp();
+    const webp = await app.inject({ url: '/uploads/shop/p1-2.webp' });
+    expect([webp.statusCode, webp.headers['content-type'], webp.rawPayload.subarray(8, 12).toString()]).toEqual([200, 'image/webp', 'WEBP']);
+    expect((await app.inject({ url: '/uploads/shop/p999.webp' })).statusCode).toBe(404);
     const res = await app.inject({ url: '/uploads/shop/p1.svg' });
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");

@@ -4,6 +4,7 @@ import { Catalogue, type CategoryRow, type ShopRow } from './catalogue';
 import { publicBase } from '../../lib/markup';
 import { categoriesPage, categoryProductsPage, productPage } from './pages';
 import { pageDescriptorSchema } from '../../lib/schemas';
+import { PICTURE_ENDING, pictureFormat, sendPicture } from '../../lib/pictureFiles';
 
 export const SHOP_WIDGET = 'ecommerce-new';
 /** Tokens of one category's products page name the category, not the shop. */
@@ -169,16 +170,15 @@ export async function shopCatalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { name: string } }>(
     '/uploads/shop/:name',
-    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.svg$' } } } } },
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 200, pattern: `^[a-z0-9-]+${PICTURE_ENDING}` } } } } },
     async (req, reply) => {
-      const picture = app.db.prepare('SELECT content_type, body FROM shop_media WHERE name = ?').get(req.params.name) as
+      const asked = pictureFormat(req.params.name);
+      // The shop's pictures are stored as drawings; a WebP is made from the drawing of its name.
+      const picture = asked && (app.db.prepare('SELECT content_type, body FROM shop_media WHERE name = ?').get(`${asked.stem}.svg`) as
         | { content_type: string; body: string }
-        | undefined;
-      if (!picture) return notFound(reply);
-      // A picture is data, never a document: no scripts run even when opened on its own.
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      reply.header('cache-control', 'public, max-age=86400');
-      return reply.type(picture.content_type).send(picture.body);
+        | undefined);
+      if (!asked || !picture || picture.content_type !== 'image/svg+xml') return notFound(reply);
+      return sendPicture(reply, picture.body, asked.format);
     },
   );
 }

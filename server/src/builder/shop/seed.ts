@@ -119,7 +119,8 @@ const products: DemoProduct[] = [
     text: 'کارت هدیه برای همه خدمات و کارگاه‌های موسسه.' },
 ];
 
-const media = (name: string) => `/uploads/shop/${name}`;
+/** A stored drawing's address, as the WebP made from it (see the uploads route). */
+const media = (name: string) => `/uploads/shop/${name.replace(/\.svg$/, '.webp')}`;
 
 function description(p: DemoProduct): string {
   // One link marked to open in a new window: on the phone it must leave the app.

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openToken } from '../../lib/tokens';
 import { publicBase } from '../../lib/markup';
+import { PICTURE_ENDING, pictureFormat, sendPicture } from '../../lib/pictureFiles';
 import { shopPicture } from '../../lib/pictures';
 
 const WIDGETS = ['home-screen', 'internal-menu'] as const;
@@ -31,19 +32,17 @@ export async function onlineSliderRoutes(app: FastifyInstance): Promise<void> {
         const rows = app.db
           .prepare('SELECT picture, link FROM online_slides WHERE widget = ? AND widget_id = ? ORDER BY position')
           .all(widget, token.id) as Array<{ picture: number; link: string }>;
-        return rows.map((r) => ({ image: r.picture ? `${base}/api/v1/widget/get/home-screen/slide/${r.picture}.svg` : ' ', link: r.link }));
+        return rows.map((r) => ({ image: r.picture ? `${base}/api/v1/widget/get/home-screen/slide/${r.picture}.webp` : ' ', link: r.link }));
       },
     );
   }
 
   app.get<{ Params: { name: string } }>(
     '/api/v1/widget/get/home-screen/slide/:name',
-    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: '^[1-9][0-9]{0,2}\\.svg$' } } } } },
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: `^[1-9][0-9]{0,2}${PICTURE_ENDING}` } } } } },
     async (req, reply) => {
       const n = Number.parseInt(req.params.name, 10);
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      reply.header('cache-control', 'public, max-age=86400');
-      return reply.type('image/svg+xml').send(shopPicture('stage', n * 31 + 2, n % 3));
+      return sendPicture(reply, shopPicture('stage', n * 31 + 2, n % 3), pictureFormat(req.params.name)!.format);
     },
   );
 }

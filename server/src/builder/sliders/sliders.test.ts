@@ -17,17 +17,17 @@ describe('getOnlineSlider', () => {
     const res = await app.inject(post('home-screen', issueToken(app.config.tokenSecret, 'home-screen', 1)));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([
-      { image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/1.svg', link: '#/nav/xn-mgbaj7gld' },
-      { image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/2.svg', link: '' },
+      { image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/1.webp', link: '#/nav/xn-mgbaj7gld' },
+      { image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/2.webp', link: '' },
       { image: ' ', link: '' },
-      { image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/3.svg', link: 'https://poyesh.velgard.example/' },
+      { image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/3.webp', link: 'https://poyesh.velgard.example/' },
     ]);
   });
 
   it('answers a menu page\'s own slides', async () => {
     const { app } = await fresh({ publicUrl: 'http://velgard.test' });
     const res = await app.inject(post('internal-menu', issueToken(app.config.tokenSecret, 'internal-menu', 4)));
-    expect(res.json()).toEqual([{ image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/7.svg', link: '' }]);
+    expect(res.json()).toEqual([{ image: 'http://velgard.test/api/v1/widget/get/home-screen/slide/7.webp', link: '' }]);
   });
 
   it.each([

@@ -60,12 +60,10 @@ export function findProduct(db: Db, id: number): WooProductRow | null {
   return (db.prepare('SELECT * FROM woo_products WHERE id = ?').get(id) as WooProductRow | undefined) ?? null;
 }
 
-export const pictureName = (row: Pick<WooProductRow, 'slug'>) => `${row.slug}.svg`;
+export const pictureName = (row: Pick<WooProductRow, 'slug'>) => `${row.slug}.webp`;
 
-/** The product whose picture has this name (see `pictureName`): a slug is unique in the shop. */
-export function productOfPicture(db: Db, name: string): WooProductRow | null {
-  if (!name.endsWith('.svg')) return null;
-  const slug = name.slice(0, -'.svg'.length);
+/** The product whose picture has this name without its format's ending (see `pictureName`): a slug is unique in the shop. */
+export function productOfPicture(db: Db, slug: string): WooProductRow | null {
   return (db.prepare('SELECT * FROM woo_products WHERE slug = ?').get(slug) as WooProductRow | undefined) ?? null;
 }
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { siteFontRoutes } from './siteFonts';
 import { shopPicture, type Motif } from '../../lib/pictures';
+import { PICTURE_ENDING, pictureFormat, sendPicture } from '../../lib/pictureFiles';
 import { publicBase } from '../../lib/markup';
 import {
   attributeExists, attributeTerms, findProduct, findProducts, legacyProduct, productOfPicture, productReviews, productShape, shopAttributes,
   type WooProductRow,
 } from './products';
 import { keysMatch } from './keys';
-import { mainShop, shopBySlug, shopLogoName, wooShops, type WooShop } from './shops';
+import { mainShop, shopBySlug, shopLogoStem, wooShops, type WooShop } from './shops';
 import { SHOP_CATEGORIES } from './searchPages';
 import { pageDescriptorSchema } from '../../lib/schemas';
 import { handOverRoutes, takeHandOver } from './handOver';
@@ -265,21 +266,19 @@ function shopRestRoutes(app: FastifyInstance, site: string): void {
   app.get<{ Params: { name: string } }>(
     `${site}/wp-content/uploads/woo/:name`,
     // The name is the product's slug (any number of words), so the product is found by it.
-    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 200, pattern: '^[a-z0-9]+(-[a-z0-9]+)*\\.svg$' } } } } },
+    { schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 200, pattern: `^[a-z0-9]+(-[a-z0-9]+)*${PICTURE_ENDING}` } } } } },
     async (req, reply) => {
       const shop = shopOfRequest(app, req);
-      if (!shop) return reply.code(404).type('text/plain').send('Not found');
+      const asked = pictureFormat(req.params.name);
+      if (!shop || !asked) return reply.code(404).type('text/plain').send('Not found');
       let picture: string | null = null;
-      if (req.params.name === shopLogoName(shop)) picture = shopPicture('gift', shop.id * 7);
+      if (asked.stem === shopLogoStem(shop)) picture = shopPicture('gift', shop.id * 7);
       else {
-        const row = productOfPicture(shop.db, req.params.name);
+        const row = productOfPicture(shop.db, asked.stem);
         if (row) picture = shopPicture(MOTIF[row.kind], row.id);
       }
       if (!picture) return reply.code(404).type('text/plain').send('Not found');
-      // A picture is data, never a document: no scripts run even when opened on its own.
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      reply.header('cache-control', 'public, max-age=86400');
-      return reply.type('image/svg+xml').send(picture);
+      return sendPicture(reply, picture, asked.format);
     },
   );
 }

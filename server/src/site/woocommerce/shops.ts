@@ -138,9 +138,9 @@ export function shopById(app: FastifyInstance, id: number): WooShop | null {
   return wooShops(app).find((s) => s.id === id) ?? null;
 }
 
-/** The shop's logo among its uploads (a picture the site draws). */
-export const shopLogoName = (shop: Pick<WooShop, 'id'>) => `logo-${shop.id}.svg`;
+/** The shop's logo among its uploads (a picture the site draws), by its name without the format's ending. */
+export const shopLogoStem = (shop: Pick<WooShop, 'id'>) => `logo-${shop.id}`;
 
 export function shopLogoAddress(base: string, shop: WooShop): string {
-  return `${base}${shop.path}/wp-content/uploads/woo/${shopLogoName(shop)}`;
+  return `${base}${shop.path}/wp-content/uploads/woo/${shopLogoStem(shop)}.webp`;
 }

@@ -68,17 +68,20 @@ describe('site WooCommerce REST', () => {
     expect(res.json().errors[0].code).toBe('woocommerce_api_invalid_parameter');
   });
 
-  it('serves each product picture as an inert SVG, and one product by id', async () => {
+  it('serves each product picture as WebP or as an inert SVG, and one product by id', async () => {
     const { app } = await freshServer({ publicUrl: 'http://shop.test' });
     const product = ((await app.inject({ url: `/site/wc-api/v3/products/104?${auth}` })).json() as { product: Answer['products'][0] }).product;
     expect(product.title).toBe('کارگاه عکاسی خیابانی');
     const src = product.images[0].src;
-    expect(src).toBe('http://shop.test/site/wp-content/uploads/woo/workshop-104.svg');
-    const picture = await app.inject({ url: src.replace('http://shop.test', '') });
+    expect(src).toBe('http://shop.test/site/wp-content/uploads/woo/workshop-104.webp');
+    const webp = await app.inject({ url: src.replace('http://shop.test', '') });
+    expect([webp.statusCode, webp.headers['content-type'], webp.rawPayload.subarray(8, 12).toString()]).toEqual([200, 'image/webp', 'WEBP']);
+    const picture = await app.inject({ url: '/site/wp-content/uploads/woo/workshop-104.svg' });
     expect(picture.headers['content-type']).toContain('image/svg+xml');
     expect(picture.headers['content-security-policy']).toContain("default-src 'none'");
     expect(picture.body.startsWith('<svg')).toBe(true);
     expect((await app.inject({ url: '/site/wp-content/uploads/woo/seminar-104.svg' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/site/wp-content/uploads/woo/workshop-104.png' })).statusCode).toBe(400);
     expect((await app.inject({ url: `/site/wc-api/v3/products/999?${auth}` })).statusCode).toBe(404);
   });
 
@@ -89,11 +92,11 @@ describe('site WooCommerce REST', () => {
       .run();
     const page = (await app.inject({ url: list('page=2&filter[limit]=20') })).json() as Answer;
     const src = page.products.find((p) => p.id === 900)!.images[0].src;
-    expect(src).toBe('http://shop.test/site/wp-content/uploads/woo/summer-calligraphy-workshop-2.svg');
+    expect(src).toBe('http://shop.test/site/wp-content/uploads/woo/summer-calligraphy-workshop-2.webp');
     const picture = await app.inject({ url: src.replace('http://shop.test', '') });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toContain('image/svg+xml');
-    expect((await app.inject({ url: '/site/wp-content/uploads/woo/summer-calligraphy-workshop-3.svg' })).statusCode).toBe(404);
+    expect(picture.headers['content-type']).toBe('image/webp');
+    expect((await app.inject({ url: '/site/wp-content/uploads/woo/summer-calligraphy-workshop-3.webp' })).statusCode).toBe(404);
   });
 
   it('answers under /site/ even with the built app served at "/"', async () => {
