@@ -108,6 +108,11 @@ export class RequestClient {
     for (const p of this.pending) if (p.owner === AHEAD && p.url === url) p.owner = this.owner;
   }
 
+  /** Gives up the requests sent ahead to `url` that no page has adopted (the page they were for did not come). */
+  giveUpAhead(url: string): void {
+    for (const p of [...this.pending]) if (p.owner === AHEAD && p.url === url) p.abandon();
+  }
+
   /** Gives up `owner`'s requests (only its reads when `readsOnly`); true when there were any. */
   abandon(owner: unknown, options: { readsOnly?: boolean } = {}): boolean {
     const mine = [...this.pending].filter((p) => p.owner === owner && (!options.readsOnly || p.method === 'GET'));

@@ -3,6 +3,8 @@ import type { HttpRequest } from '@/platform/ports';
 import { shopServices, type ShopTestServices } from '../testing/shopServices';
 import { ShopCtrl } from './ShopCtrl';
 import { AHEAD_FRESH_MS, firstPageFields, forgetAhead, shopGetAhead } from './shopApi';
+import { openMenuPage } from '@/templates/parts/openingAhead';
+import { pageAddress, slugs } from '@/templates/slugs';
 
 const SL = 'eyJ3IjoiZWNvbW1lcmNlLW5ldyJ9%3D';
 
@@ -93,5 +95,22 @@ describe('the shop page\'s first request, sent as the tap lands', () => {
     await settle();
     expect(ctrl.products.flat().map((p) => p.id)).toEqual([1, 2, 3]);
     expect(catalogueRequests(s)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the shop comes', pageAddress(slugs.shop), true],
+    ['another page is shown instead (overtaken, the back key, the login page)', '#/nav/login', false],
+  ])('with a backend that never answers, when %s: the indicator stays only for the shop', async (_, shown, stays) => {
+    const s = shopServices();
+    s.settings.config.shopToken = SL;
+    s.platform.http.use(() => new Promise(() => undefined));
+    s.nav.current = () => ({ name: 'page', params: {}, address: shown });
+    await openMenuPage(slugs.shop, s);
+    expect(catalogueRequests(s)).toHaveLength(1);
+    expect(s.loading.visible).toBe(stays);
+    // Given up, it is not taken later: the shop, when it does open, asks afresh.
+    openShopPage(s);
+    await settle();
+    expect(catalogueRequests(s)).toHaveLength(stays ? 1 : 2);
   });
 });

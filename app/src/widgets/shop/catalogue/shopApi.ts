@@ -57,6 +57,18 @@ export function shopGetAhead(services: Services, sl: string, fields: FormFields)
   ahead.set(url, { at: Date.now(), answer });
 }
 
+/**
+ * The page a request went ahead for did not come (the change was overtaken, given up by the back
+ * key, turned elsewhere, or failed): the request is given up, so its loading indicator does not
+ * stay over the page still shown, and the page asks afresh when it does open.
+ */
+export function shopGiveUpAhead(services: Services, sl: string, fields: FormFields): void {
+  if (!sl) return;
+  const url = catalogueAddress(services, 'getAllProducts', sl, fields);
+  if (!ahead.delete(url)) return;
+  services.http.giveUpAhead(url);
+}
+
 /** For tests: forget what was asked for and sent ahead. */
 export function forgetAhead(): void {
   ahead.clear();
