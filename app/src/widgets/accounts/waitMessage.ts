@@ -3,13 +3,17 @@
  * backend's whole seconds, said in minutes once it is a minute or more. A right password or code
  * meets the same refusal, so it never calls the answer wrong.
  */
-const digits = new Intl.NumberFormat('fa-IR', { useGrouping: false });
+// Whole numbers in Persian digits by hand: making the locale's number formatter loads its locale
+// data, about 40 ms at phone speed, in whichever task first evaluates this module (a page's code
+// loaded ahead in an idle moment, or the page that opens).
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const persianDigits = (n: number) => String(n).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 
 export function waitDuration(retryAfter: unknown): string | null {
   const seconds = Number(retryAfter);
   if (!Number.isFinite(seconds) || seconds <= 0) return null;
-  if (seconds < 60) return `${digits.format(Math.ceil(seconds))} ثانیه`;
-  return `${digits.format(Math.ceil(seconds / 60))} دقیقه`;
+  if (seconds < 60) return `${persianDigits(Math.ceil(seconds))} ثانیه`;
+  return `${persianDigits(Math.ceil(seconds / 60))} دقیقه`;
 }
 
 export function waitMessage(retryAfter: unknown): string {
