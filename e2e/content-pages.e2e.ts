@@ -47,6 +47,15 @@ describe('menu pages', () => {
     for (const b of boxes) expect(b.h).toBe(boxes[0].w);
     expect(new Set(boxes.slice(0, 3).map((b) => b.top)).size).toBe(1);
     expect(boxes[3].top).toBeGreaterThan(boxes[0].top);
+    // The page's script, not only the style sheet's aspect ratio: each tile's height is the first tile's width.
+    const scripted = () =>
+      shown(phone.page)
+        .locator('.tile-card')
+        .evaluateAll((tiles) => {
+          const width = tiles[0].getBoundingClientRect().width;
+          return tiles.every((t) => ['height', 'minHeight', 'maxHeight'].every((k) => Math.abs(parseFloat((t as HTMLElement).style[k as 'height']) - width) < 0.5));
+        });
+    await expect.poll(scripted).toBe(true);
   });
 
   it("every menu's icons come from the icon sheet: each names a symbol the sheet has, drawn square and not empty", async () => {
