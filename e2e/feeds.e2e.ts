@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, pageOnShow as shown, pageShown as waitForRoute, startStack, type Stack } from './support/harness';
+import { fingerOn, openApp, pageOnShow as shown, pageShown as waitForRoute, startStack, type Stack } from './support/harness';
 import { slugs } from '../app/src/templates/slugs';
 
 let stack: Stack;
@@ -38,6 +38,23 @@ const traces = (page: Page) =>
 
 
 describe('feeds', () => {
+  it('a pull down the articles asks for the feed again and shows it, the entries staying meanwhile', async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/rss/getFeed') && asked.push(r.url())));
+    await openApp(stack, phone, `#/nav/${slugs.articles}`);
+    await waitForRoute(page, slugs.articles);
+    const cards = shown(page).locator('.feed-card');
+    await expect.poll(() => cards.count()).toBe(4);
+    expect(asked).toHaveLength(1);
+    await (await fingerOn(phone)).pullDown();
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]).toBe(asked[0]);
+    await expect.poll(() => cards.count()).toBe(4);
+    expect(phone.errors).toEqual([]);
+  });
+
   it('the articles page shows the feed\'s entries, their outside markup inert', async () => {
     const phone = await stack.newPage();
     const { page } = phone;

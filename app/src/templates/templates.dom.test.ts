@@ -9,7 +9,7 @@ import { markFirstPageShown } from '@/shell/afterPaint';
 import { institute } from './institute';
 // The header's slider is loaded once the first page is shown. Loaded with this file, before any
 // test runs, the wait for it below is Vue's alone, whatever the runner's main process is doing.
-import './parts/HeaderSlideBox.vue';
+import './parts/SlideBox.vue';
 
 const pages = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });
 const roles = Object.keys(slugs) as PageRole[];

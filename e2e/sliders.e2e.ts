@@ -9,21 +9,21 @@ beforeAll(async () => {
 });
 afterAll(async () => stack?.stop());
 
-const slider = (page: Page) => shown(page).locator('.header-slider .swiper');
+const slider = (page: Page, box = '.header-slider') => shown(page).locator(`${box} .swiper`);
 /** The slide shown, by its place among the page's slides (0 for slide-1), and whether it fills the slider's box. */
-const showing = (page: Page) =>
-  slider(page).evaluate((box) => {
+const showing = (page: Page, box?: string) =>
+  slider(page, box).evaluate((box) => {
     const active = box.querySelector<HTMLElement>('.swiper-slide-active');
     const frame = box.getBoundingClientRect();
     const at = active?.getBoundingClientRect();
     return {
-      slide: /slide-(\d+)\./.exec(active?.querySelector('img')?.getAttribute('src') ?? '')?.[1] ?? null,
+      slide: /(?:slide-|\/p)(\d+)(?:-2)?\./.exec(active?.querySelector('img')?.getAttribute('src') ?? '')?.[1] ?? null,
       inPlace: !!at && Math.abs(at.left - frame.left) < 1 && Math.abs(at.width - frame.width) < 1,
     };
   });
 
-describe('the header slider', () => {
-  it('starts after the first page with its dots, advances by itself, follows a dot and a finger, and keeps its slide in place on a turn to landscape', async () => {
+describe('sliders', () => {
+  it('the header slider starts after the first page with its dots, advances by itself, follows a dot and a finger, and keeps its slide in place on a turn to landscape', async () => {
     const phone = await stack.newPage();
     await openApp(stack, phone);
     const { page } = phone;
@@ -44,6 +44,18 @@ describe('the header slider', () => {
     await expect.poll(() => showing(page)).toEqual({ slide: '1', inPlace: true });
     await page.setViewportSize({ width: 740, height: 360 });
     await expect.poll(() => showing(page)).toMatchObject({ inPlace: true });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it("the shop's offers slide the same way: their dots once the cards are on screen, then by themselves", async () => {
+    const phone = await stack.newPage();
+    await openApp(stack, phone, `#/nav/${slugs.shop}`);
+    const { page } = phone;
+    await waitForRoute(page, slugs.shop);
+    await expect.poll(() => slider(page, '.shop-slider').locator('.swiper-pagination-bullet').count()).toBe(4);
+    const first = await showing(page, '.shop-slider');
+    expect(first.inPlace).toBe(true);
+    await expect.poll(async () => (await showing(page, '.shop-slider')).slide, { timeout: 7000 }).not.toBe(first.slide);
     expect(phone.errors).toEqual([]);
   });
 });
