@@ -27,6 +27,8 @@ describe('page changes as a hurried person makes them', () => {
     const phone = await stack.newPage();
     await openApp(stack, phone);
     const { page } = phone;
+    const asked: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/v1/widget/') && asked.push(r.url())));
     await shows(page, HOME);
     // A tile whose page has a link of its own under the same spot.
     const target = `#/nav/${slug}`;
@@ -37,6 +39,8 @@ describe('page changes as a hurried person makes them', () => {
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(700);
     await shows(page, target);
+    // The page asks once for what it shows: the second tap neither sends its requests again nor gives them up.
+    expect(asked.filter((url, i) => asked.indexOf(url) !== i)).toEqual([]);
     await page.keyboard.press('Escape');
     await shows(page, HOME);
     expect(phone.errors).toEqual([]);

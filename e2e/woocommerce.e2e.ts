@@ -118,4 +118,27 @@ describe('WooCommerce store page', () => {
       layout: 'side-right', content_classes: 'cXn05fbcbgnj2fev2ycmff1bb110aia', id: '101', name: 'کارگاه خوشنویسی نستعلیق',
     });
   });
+
+  it("a product's picture that comes late takes the place kept for it: the page's controls stay where they were drawn", async () => {
+    const phone = await stack.newPage();
+    const { page } = phone;
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/wp-content/uploads/woo/*', async (route) => {
+      if (route.request().frame().page() === page) await held;
+      await route.continue();
+    });
+    await openApp(stack, phone, STORE);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
+    await cards(page).first().tap();
+    const product = page.locator('#mainContent > .velgard-page-view:not([hidden]) .woo-product-page');
+    const title = product.locator('.woo-product-title');
+    await title.waitFor();
+    const before = await title.boundingBox();
+    release();
+    await expect.poll(() => product.locator('img.woo-product-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await title.boundingBox()).toEqual(before);
+    expect(phone.errors).toEqual([]);
+  });
 });

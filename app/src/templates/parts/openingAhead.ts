@@ -35,9 +35,17 @@ export async function openMenuPage(slug: string, services: Services): Promise<vo
   const address = pageAddress(slug);
   const opening = ahead[slug];
   opening?.start(services);
+  under.set(slug, (under.get(slug) ?? 0) + 1);
   try {
     await services.nav.openAddress(address);
   } finally {
-    if (opening && services.nav.current()?.address !== address) opening.giveUp(services);
+    const left = under.get(slug)! - 1;
+    under.set(slug, left);
+    // A second tap on the same tile overtakes the first change but goes to the same page: the
+    // request stays for it while any opening of the page is still under way.
+    if (opening && left === 0 && services.nav.current()?.address !== address) opening.giveUp(services);
   }
 }
+
+/** Openings of each page still under way. */
+const under = new Map<string, number>();

@@ -113,4 +113,24 @@ describe('the shop page\'s first request, sent as the tap lands', () => {
     await settle();
     expect(catalogueRequests(s)).toHaveLength(stays ? 1 : 2);
   });
+
+  it('a double tap on the tile: the first change, overtaken by the second, leaves the request to the shop it opens', async () => {
+    const s = services();
+    s.settings.config.shopToken = SL;
+    let shown = '#/nav/home';
+    const changes: Array<() => void> = [];
+    s.nav.current = () => ({ name: 'page', params: {}, address: shown });
+    s.nav.openAddress = () => new Promise<void>((done) => changes.push(done));
+    const first = openMenuPage(slugs.shop, s);
+    const second = openMenuPage(slugs.shop, s);
+    changes[0](); // overtaken: ends with home still shown
+    await first;
+    shown = pageAddress(slugs.shop);
+    changes[1]();
+    await second;
+    const ctrl = openShopPage(s);
+    await settle();
+    expect(ctrl.products.flat().map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(catalogueRequests(s)).toHaveLength(1);
+  });
 });
