@@ -1,4 +1,3 @@
-import sharp from 'sharp';
 import type { FastifyReply } from 'fastify';
 
 /**
@@ -14,8 +13,9 @@ export type PictureFormat = 'svg' | 'webp';
 export const PICTURE_ENDING = '\\.(svg|webp)$';
 
 /** A picture's name split into its stem and its format; null for any other ending. */
+const PICTURE_NAME = new RegExp(`^(.+)${PICTURE_ENDING}`);
 export function pictureFormat(name: string): { stem: string; format: PictureFormat } | null {
-  const match = /^(.+)\.(svg|webp)$/.exec(name);
+  const match = PICTURE_NAME.exec(name);
   return match ? { stem: match[1], format: match[2] as PictureFormat } : null;
 }
 
@@ -24,6 +24,8 @@ const RASTER_SIDE = 400;
 /** WebPs kept once made (2–4 KB each), the least lately asked for dropped first. */
 const KEPT_RASTERS = 3000;
 const rasters = new Map<string, Promise<Buffer>>();
+/** The image library, loaded with the first picture asked for as WebP rather than at every start (about 27 ms). */
+let imageLibrary: Promise<typeof import('sharp')> | null = null;
 
 /**
  * The WebP of an SVG drawing, made once: the same drawing asked for again, or many times at once
@@ -36,10 +38,12 @@ export function rasterOf(svg: string): Promise<Buffer> {
     rasters.set(svg, kept);
     return kept;
   }
-  const made = sharp(Buffer.from(svg))
-    .resize({ width: RASTER_SIDE, height: RASTER_SIDE, fit: 'inside', withoutEnlargement: true })
-    .webp({ quality: 82 })
-    .toBuffer();
+  const made = (imageLibrary ??= import('sharp')).then(({ default: sharp }) =>
+    sharp(Buffer.from(svg))
+      .resize({ width: RASTER_SIDE, height: RASTER_SIDE, fit: 'inside', withoutEnlargement: true })
+      .webp({ quality: 82 })
+      .toBuffer(),
+  );
   rasters.set(svg, made);
   made.catch(() => rasters.delete(svg));
   if (rasters.size > KEPT_RASTERS) rasters.delete(rasters.keys().next().value!);

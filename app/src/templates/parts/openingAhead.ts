@@ -26,6 +26,9 @@ const ahead: Record<string, Opening> = {
   },
 };
 
+/** Openings of each page still under way. */
+const under = new Map<string, number>();
+
 /**
  * Opens a menu entry's page, with its first request under way as the tap lands. When the change
  * ends with another page shown (overtaken by a later tap, given up by the back key, sent to the
@@ -46,6 +49,3 @@ export async function openMenuPage(slug: string, services: Services): Promise<vo
     if (opening && left === 0 && services.nav.current()?.address !== address) opening.giveUp(services);
   }
 }
-
-/** Openings of each page still under way. */
-const under = new Map<string, number>();
